@@ -1,0 +1,6 @@
+export * from './replies';
+export * from './query';
+export * from './save';
+export * from './dictionary';
+export * from './permissions';
+export * from './headers';
