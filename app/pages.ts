@@ -1,5 +1,3 @@
-import type { Component } from 'vue';
-
 /** One page of the app. `path` has no leading "/"; navigation calls give it with one. */
 export interface RouteRecord {
   path: string;
@@ -134,9 +132,3 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/success/success', title: '提示' },
   { path: 'pages/shop/bilLogDetail/bilLogDetail', title: '详情' },
 ];
-
-/**
- * Page components by file, loaded on first open so each page is a chunk of its own.
- * A new page file needs no edit here: its route path is its file path.
- */
-export const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
