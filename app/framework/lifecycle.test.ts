@@ -274,3 +274,67 @@ describe('title bar', () => {
     expect(document.title).toBe('未写');
   });
 });
+
+describe('faults inside a page', () => {
+  it('a throwing hook or a page file that fails to load leaves the stack usable', async () => {
+    const router = createPageRouter({
+      routes,
+      pages: {
+        './pages/a/a.vue': async () => ({ default: fixturePage('a') }),
+        './pages/b/b.vue': async () => ({
+          default: defineComponent({
+            setup() {
+              onLoad(() => {
+                throw new Error('broken load');
+              });
+              onShow(() => log.push('b:show'));
+              return () => h('p', 'b');
+            },
+          }),
+        }),
+        './pages/c/c.vue': () => Promise.reject(new Error('chunk missing')),
+      },
+    });
+    wrapper = mount(PageStack, { global: { plugins: [router] } });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await reLaunch('/pages/a/a');
+
+    await navigateTo('/pages/b/b');
+    expect(stackRoutes()).toEqual(['a', 'b']);
+    expect(log).toContain('b:show');
+
+    await navigateTo('/pages/c/c');
+    expect(stackRoutes()).toEqual(['a', 'b']);
+    await navigateBack();
+    expect(stackRoutes()).toEqual(['a']);
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('app hooks', () => {
+  it('launch and show come before the first page; background hides the top page, then the app', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation((line: string) => log.push(line));
+    const router = createPageRouter({
+      routes,
+      pages: { './pages/a/a.vue': async () => ({ default: fixturePage('a') }) },
+    });
+    const App = (await import('../App.vue')).default;
+    wrapper = mount(App, { global: { plugins: [router] } });
+
+    await router.launch('/pages/a/a?x=1');
+    expect(takeLog()).toEqual(['App Launch', 'App Show', 'a:load {"x":"1"}', 'a:show', 'a:ready']);
+    router.setForeground(false);
+    router.setForeground(true);
+    expect(takeLog()).toEqual(['a:hide', 'App Hide', 'App Show', 'a:show']);
+    expect(info).toHaveBeenCalledTimes(4);
+  });
+
+  it('an empty or unknown launch address opens the first page of the table', async () => {
+    const router = start();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await router.launch('/pages/nope/nope');
+    expect(stackRoutes()).toEqual(['main']);
+    await router.launch('/');
+    expect(stackRoutes()).toEqual(['main']);
+  });
+});
