@@ -73,6 +73,17 @@ function takeLog(): string[] {
   return taken;
 }
 
+/** A move, the hooks it fires in order, and the stack after it. */
+type Step = [() => Promise<void>, string[], string[]];
+
+async function walk(steps: Step[]): Promise<void> {
+  for (const [move, hooks, stack] of steps) {
+    await move();
+    expect(takeLog()).toEqual(hooks);
+    expect(stackRoutes()).toEqual(stack);
+  }
+}
+
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
@@ -83,7 +94,7 @@ afterEach(() => {
 describe('page hooks across moves', () => {
   it('fire in order for open, replace, back and relaunch', async () => {
     start();
-    const steps: [() => Promise<void>, string[], string[]][] = [
+    const steps: Step[] = [
       [() => reLaunch('/pages/main/main'), ['main:load {}', 'main:show', 'main:ready'], ['main']],
       [
         () => navigateTo('/pages/a/a?x=1&name=%E5%BC%A0%E4%B8%89&empty='),
@@ -104,16 +115,12 @@ describe('page hooks across moves', () => {
       [() => navigateTo('/pages/a/a'), ['main:hide', 'a:load {}', 'a:show', 'a:ready'], ['main', 'a']],
       [() => reLaunch('/pages/b/b'), ['a:unload', 'main:unload', 'b:load {}', 'b:show', 'b:ready'], ['b']],
     ];
-    for (const [move, hooks, stack] of steps) {
-      await move();
-      expect(takeLog()).toEqual(hooks);
-      expect(stackRoutes()).toEqual(stack);
-    }
+    await walk(steps);
   });
 
   it('keep tab pages alive across tab switches until a relaunch', async () => {
     start();
-    const steps: [() => Promise<void>, string[], string[]][] = [
+    const steps: Step[] = [
       [() => reLaunch('/pages/main/main'), ['main:load {}', 'main:show', 'main:ready'], ['main']],
       [() => switchTab('/pages/my/my'), ['main:hide', 'my:load {}', 'my:show', 'my:ready'], ['my']],
       [() => navigateTo('/pages/a/a'), ['my:hide', 'a:load {}', 'a:show', 'a:ready'], ['my', 'a']],
@@ -129,11 +136,7 @@ describe('page hooks across moves', () => {
         ['main'],
       ],
     ];
-    for (const [move, hooks, stack] of steps) {
-      await move();
-      expect(takeLog()).toEqual(hooks);
-      expect(stackRoutes()).toEqual(stack);
-    }
+    await walk(steps);
   });
 
   it('keeps a page below the top mounted with its state, readable by the page above', async () => {

@@ -67,11 +67,16 @@ export function createPageRouter(options: PageRouterOptions) {
     return run;
   }
 
-  function find(url: string, move: string) {
+  /** The route of a url; `kind` is what the move may open: any page, only a tab page, or none. */
+  function find(url: string, move: string, kind: 'any' | 'tab' | 'notTab') {
     const { path, query } = parsePageUrl(url);
     const route = byPath.get(path);
     if (!route) console.warn(`${move}: no page "${path}"`);
-    return route && { route, query };
+    else if (kind === 'tab' && !route.tab) console.warn(`${move}: "${path}" is not a tab page`);
+    else if (kind === 'notTab' && route.tab)
+      console.warn(`${move}: "${path}" is a tab page; switch to it instead`);
+    else return { route, query };
+    return undefined;
   }
 
   async function open(route: RouteRecord, query: PageQuery): Promise<PageEntry> {
@@ -103,56 +108,41 @@ export function createPageRouter(options: PageRouterOptions) {
     for (const listener of movedListeners) listener();
   }
 
-  function navigateTo(url: string): Promise<void> {
+  /** Finds and loads the page first, so a page that cannot open leaves the stack as it was. */
+  function openPage(url: string, move: string, kind: 'any' | 'notTab', makeRoom: () => void): Promise<void> {
     return serialize(async () => {
-      const target = find(url, 'navigateTo');
+      const target = find(url, move, kind);
       if (!target) return;
-      if (target.route.tab) {
-        console.warn(`navigateTo: "${target.route.path}" is a tab page; switch to it instead`);
-        return;
-      }
       const entry = await open(target.route, target.query);
-      if (top.value) firePageEvent(top.value, 'hide');
+      makeRoom();
       await mount(entry);
       moved();
+    });
+  }
+
+  function navigateTo(url: string): Promise<void> {
+    return openPage(url, 'navigateTo', 'notTab', () => {
+      if (top.value) firePageEvent(top.value, 'hide');
     });
   }
 
   function redirectTo(url: string): Promise<void> {
-    return serialize(async () => {
-      const target = find(url, 'redirectTo');
-      if (!target) return;
-      if (target.route.tab) {
-        console.warn(`redirectTo: "${target.route.path}" is a tab page; switch to it instead`);
-        return;
-      }
-      const entry = await open(target.route, target.query);
+    return openPage(url, 'redirectTo', 'notTab', () => {
       if (top.value) close(top.value);
-      await mount(entry);
-      moved();
     });
   }
 
   function reLaunch(url: string): Promise<void> {
-    return serialize(async () => {
-      const target = find(url, 'reLaunch');
-      if (!target) return;
-      const entry = await open(target.route, target.query);
+    return openPage(url, 'reLaunch', 'any', () => {
       for (const page of [...stack].reverse()) close(page);
       for (const page of [...tabPages.values()]) close(page);
-      await mount(entry);
-      moved();
     });
   }
 
   function switchTab(url: string): Promise<void> {
     return serialize(async () => {
-      const target = find(url, 'switchTab');
+      const target = find(url, 'switchTab', 'tab');
       if (!target) return;
-      if (!target.route.tab) {
-        console.warn(`switchTab: "${target.route.path}" is not a tab page`);
-        return;
-      }
       const current = top.value;
       if (current?.route === target.route) return;
       const alive = tabPages.get(target.route.path);
