@@ -16,7 +16,8 @@ export function connectAddressBar(router: PageRouter, win: Window = window): { l
   const { history, location } = win;
   const base = import.meta.env.BASE_URL;
   const here = location.pathname + location.search;
-  const launchUrl = `/${(location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname).replace(/^\/+/, '')}${location.search}`;
+  const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname;
+  const launchUrl = `/${path.replace(/^\/+/, '')}${location.search}`;
 
   // A reload lands on the top entry the app pushed before, whose base entry is still below it.
   let onTopEntry = isTopEntry(history.state);
