@@ -13,6 +13,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   }
   if (existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/' });
+    // Stand-in: a page address loads the app, which opens that page.
+    app.setNotFoundHandler((request, reply) =>
+      request.url.startsWith('/pages/') ? reply.sendFile('index.html') : reply.code(404).send(),
+    );
   }
   return app;
 }
