@@ -1,9 +1,11 @@
-/** One store of the signed-in user, as `api/user/getStoreList` answers it. */
+/** One store of the signed-in user, as `api/user/getStoreList` answers it (a bare array). */
 export interface StoreEntry {
-  storeId: string | number;
+  /** What the app writes to `ServiceId`. */
+  storeId: string;
   storeName: string;
-  /** Stored path of the store's picture; empty when it has none. */
+  /** Relative path of the store's picture on the server; empty when it has none. */
   logo: string;
   address: string;
-  type: string | number;
+  /** "group" marks an entry the home tab's store picker does not offer. */
+  type: string;
 }

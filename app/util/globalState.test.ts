@@ -43,7 +43,7 @@ describe('globalState', () => {
   it('shares one object, which sign-out empties for the next user', async () => {
     const state = await load();
     state.commit('setUserInfo', { token: 't1' });
-    state.getters.data().storeList = [{ storeId: 1, storeName: 'A', logo: '', address: '', type: 1 }];
+    state.getters.data().storeList = [{ storeId: '1', storeName: 'A', logo: '', address: '', type: '' }];
     state.getters.data().storeName = 'A';
     expect(state.getters.data().storeList).toHaveLength(1);
     const shared = state.getters.data();
