@@ -17,6 +17,8 @@ export default defineConfig({
           name: 'app',
           include: ['app/**/*.test.ts', 'protocol/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'happy-dom',
+          // Vant's modules import their styles; inlined, Vite turns those into empty modules.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -4,3 +4,5 @@ export * from './save';
 export * from './dictionary';
 export * from './permissions';
 export * from './headers';
+export * from './stores';
+export * from './version';

@@ -1,0 +1,11 @@
+/** One store of the signed-in user, as `api/user/getStoreList` answers it (a bare array). */
+export interface StoreEntry {
+  /** What the app writes to `ServiceId`. */
+  storeId: string;
+  storeName: string;
+  /** Relative path of the store's picture on the server; empty when it has none. */
+  logo: string;
+  address: string;
+  /** "group" marks an entry the home tab's store picker does not offer. */
+  type: string;
+}
