@@ -4,3 +4,4 @@ export * from './save';
 export * from './dictionary';
 export * from './permissions';
 export * from './headers';
+export * from './builders';
