@@ -10,6 +10,8 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: '.reports/vitest.json' },
     env: { TZ: 'Asia/Shanghai' },
+    // Vant's per-control style imports are CSS files, which only Vite's own pipeline can load.
+    server: { deps: { inline: [/vant/] } },
     projects: [
       {
         extends: true,
