@@ -60,17 +60,22 @@ describe('rows by kind', () => {
       '2024-06-01-结束时间',
     ],
     ['city', { type: 'city' }, 'text', '请选择名称', '广东省,深圳市,南山区', '广东省/深圳市/南山区'],
-  ])('%s shows its empty and filled state', (_kind, option, where, emptyShown, value, filledShown) => {
-    const empty = mountForm([{ field: 'f', title: '名称', ...option }], { f: option.range ? ['', ''] : '' });
-    const filled = mountForm([{ field: 'f', title: '名称', ...option }], { f: value });
-    if (where === 'placeholder') {
-      expect(empty.find('input').attributes('placeholder')).toBe(emptyShown);
-      expect(filled.find('input').element.value).toBe(filledShown);
-    } else {
-      expect(rowText(empty)).toBe(emptyShown);
-      expect(rowText(filled)).toBe(filledShown);
-    }
-  });
+  ] as Array<[string, Partial<FormOption>, string, string, unknown, string]>)(
+    '%s shows its empty and filled state',
+    (_kind, option, where, emptyShown, value, filledShown) => {
+      const empty = mountForm([{ field: 'f', title: '名称', ...option }], {
+        f: option.range ? ['', ''] : '',
+      });
+      const filled = mountForm([{ field: 'f', title: '名称', ...option }], { f: value });
+      if (where === 'placeholder') {
+        expect(empty.find('input').attributes('placeholder')).toBe(emptyShown);
+        expect(filled.find('input').element.value).toBe(filledShown);
+      } else {
+        expect(rowText(empty)).toBe(emptyShown);
+        expect(rowText(filled)).toBe(filledShown);
+      }
+    },
+  );
 
   it('writes typed text and raises input-confirm only for the confirm key of a text row', async () => {
     const fields = reactive<FormFields>({ name: '', count: '' });
