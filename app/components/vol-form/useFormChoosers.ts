@@ -4,6 +4,7 @@ import { confirmedValue, seedSelection, sheetHeight, toggleKey } from './choices
 import { formatPicked, pickerStart } from './dates';
 import type { DateKind, FormFields, FormOption } from './types';
 import { MULTI_CHOICE_KINDS } from './types';
+import { hideKeyboard, rangeElement, setRangeElement } from './rangeValue';
 
 type Emit = {
   choice(field: string, key: DictionaryEntry['key'], entry: DictionaryEntry): void;
@@ -60,16 +61,13 @@ export function useFormChoosers(fields: FormFields, emit: Emit) {
   });
 
   function openDate(option: FormOption, element: 0 | 1 | null = null) {
-    let current = fields[option.field];
-    if (element !== null) {
-      if (!Array.isArray(current)) fields[option.field] = ['', ''];
-      current = (fields[option.field] as unknown[])[element];
-    }
+    if (element !== null && !Array.isArray(fields[option.field])) fields[option.field] = ['', ''];
+    const current = element === null ? fields[option.field] : rangeElement(fields, option.field, element);
     date.option = option;
     date.kind = option.type as DateKind;
     date.element = element;
     date.start = pickerStart(date.kind, current, Boolean(option.h));
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    hideKeyboard();
     date.show = true;
   }
 
@@ -77,7 +75,7 @@ export function useFormChoosers(fields: FormFields, emit: Emit) {
     const option = date.option!;
     const text = formatPicked(date.kind, moment);
     if (date.element === null) fields[option.field] = text;
-    else (fields[option.field] as unknown[])[date.element] = text;
+    else setRangeElement(fields, option.field, date.element, text);
     date.show = false;
     emit.date(option.field, text);
   }
