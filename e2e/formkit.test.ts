@@ -112,6 +112,10 @@ test('a store form: typing, the choice sheet, a date, an area, a picture, valida
     new RegExp(`^\\d{4}-\\d{2}-${day}$`),
   );
 
+  await row(page, '预约时间').locator('.vol-form-tap').click();
+  await page.locator('.van-picker-group .van-picker__confirm').click();
+  await expect(row(page, '预约时间').locator('.vol-form-value')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:00$/);
+
   await row(page, '地区').locator('.vol-form-tap').click();
   const province = await tapNeighbour(page.locator('.van-area .van-picker-column').first());
   await page.locator('.van-area .van-picker__confirm').click();

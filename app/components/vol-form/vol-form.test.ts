@@ -321,6 +321,15 @@ describe('the page owns the records', () => {
     await nextTick();
     expect(w.findAll('.vol-form-row')).toHaveLength(1);
   });
+  it('clears focus at creation and focuses an input once the page sets it', async () => {
+    const options = reactive<FormOption[]>([{ field: 'f', title: '车牌', focus: true }]);
+    const w = mountForm(options, { f: '' });
+    expect(options[0].focus).toBe(false);
+    expect(document.activeElement).not.toBe(w.find('input').element);
+    options[0].focus = true;
+    await nextTick();
+    expect(document.activeElement).toBe(w.find('input').element);
+  });
 });
 
 describe('dictionaries', () => {
