@@ -268,7 +268,7 @@ describe('read-only rows and layout', () => {
 
   it('shows stored pictures as thumbnails from the base address', () => {
     const w = mountForm([{ field: 'p', title: '图', type: 'img', disabled: true }], { p: 'u/a.jpg,u/b.jpg' });
-    expect(w.findAll('.vol-form-thumb').map((i) => i.attributes('src'))).toEqual([
+    expect(w.findAll('.readonly-thumb').map((i) => i.attributes('src'))).toEqual([
       'https://shop.example/u/a.jpg',
       'https://shop.example/u/b.jpg',
     ]);
