@@ -10,6 +10,8 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: '.reports/vitest.json' },
     env: { TZ: 'Asia/Shanghai' },
+    // Vant's per-control style imports are CSS files, which only Vite's own pipeline can load.
+    server: { deps: { inline: [/vant/] } },
     projects: [
       {
         extends: true,
@@ -17,8 +19,6 @@ export default defineConfig({
           name: 'app',
           include: ['app/**/*.test.ts', 'protocol/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'happy-dom',
-          // Vant's modules import their styles; inlined, Vite turns those into empty modules.
-          server: { deps: { inline: ['vant'] } },
         },
       },
       {

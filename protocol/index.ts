@@ -6,3 +6,4 @@ export * from './permissions';
 export * from './headers';
 export * from './stores';
 export * from './version';
+export * from './builders';
