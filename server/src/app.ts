@@ -12,6 +12,8 @@ import { serveFrontend } from './http/frontend';
 import { openDataFolder } from './dataFolder';
 import { commRoutes } from './routes/comm';
 import { userRoutes } from './routes/user';
+import { entityRoutes } from './routes/entities';
+import { entityDefinitions } from './entities/registry';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -39,6 +41,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   actions.open('/api/health', async () => ({ status: true }));
   commRoutes(actions);
   userRoutes(actions);
+  for (const definition of entityDefinitions) entityRoutes(actions, definition);
 
   await serveFrontend(app, config);
   return app;

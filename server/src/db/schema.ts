@@ -66,17 +66,17 @@ export interface ProjectCatalogTable {
 
 export interface ProjectItemTable {
   ProjectItemId: Generated<number>;
-  ProjectItemCatalog: string;
-  ProjectItemName: string;
-  ProjectItemClassify: string;
+  ProjectItemCatalog: Generated<string>;
+  ProjectItemName: Generated<string>;
+  ProjectItemClassify: Generated<string>;
   /** Fen. */
-  Price: number;
-  Standard: string;
-  Specification: string;
-  LV: string | null;
-  Unit: string;
-  Warranty: string;
-  IsAvailable: string;
+  Price: Generated<number>;
+  Standard: Generated<string>;
+  Specification: Generated<string>;
+  LV: Generated<string>;
+  Unit: Generated<string>;
+  Warranty: Generated<string>;
+  IsAvailable: Generated<string>;
   DbServiceId: number;
   CreateDate: DateTimeText;
 }

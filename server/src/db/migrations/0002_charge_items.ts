@@ -23,7 +23,7 @@ export const chargeItems: NumberedMigration = {
       .addColumn('Price', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('Standard', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('Specification', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('LV', 'text')
+      .addColumn('LV', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('Unit', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('Warranty', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('IsAvailable', 'text', (c) => c.notNull().defaultTo(''))
