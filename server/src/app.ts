@@ -13,6 +13,7 @@ import { openDataFolder } from './dataFolder';
 import { commRoutes } from './routes/comm';
 import { userRoutes } from './routes/user';
 import { entityRoutes } from './routes/entities';
+import { dictionaryRoutes } from './routes/dictionary';
 import { entityDefinitions } from './entities/registry';
 
 export interface AppOptions {
@@ -42,6 +43,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   commRoutes(actions);
   userRoutes(actions);
   for (const definition of entityDefinitions) entityRoutes(actions, definition);
+  dictionaryRoutes(actions);
 
   await serveFrontend(app, config);
   return app;
