@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import { TOKEN_EXPIRING_HEADER } from '@protocol/replies';
 import type { ServerConfig } from './config';
 import { systemClock, type Clock } from './clock';
@@ -14,6 +15,7 @@ import { commRoutes } from './routes/comm';
 import { userRoutes } from './routes/user';
 import { entityRoutes } from './routes/entities';
 import { dictionaryRoutes } from './routes/dictionary';
+import { serveUploads, uploadRoutes } from './routes/upload';
 import { entityDefinitions } from './entities/registry';
 
 export interface AppOptions {
@@ -38,12 +40,23 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     reply.header('Access-Control-Expose-Headers', TOKEN_EXPIRING_HEADER);
   });
 
+  await app.register(fastifyMultipart, {
+    // Keep the name as sent, so that a name with a path in it is refused rather than cut short.
+    preservePath: true,
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 4, parts: 5 },
+  });
+
   const actions = createActions(app, services);
   actions.open('/api/health', async () => ({ status: true }));
   commRoutes(actions);
   userRoutes(actions);
   for (const definition of entityDefinitions) entityRoutes(actions, definition);
   dictionaryRoutes(actions);
+  uploadRoutes(
+    actions,
+    entityDefinitions.map((definition) => definition.name),
+  );
+  serveUploads(app, config.dataDir);
 
   await serveFrontend(app, config);
   return app;
