@@ -2,11 +2,12 @@ import type { Clock } from '../clock';
 import type { ServerConfig } from '../config';
 import type { AppDatabase } from '../db/database';
 import type { Log } from '../log';
+import { seedChargeItems } from '../chargeItems/seedChargeItems';
 import type { SeedStep } from './context';
 import { seedStoreGroup } from './storeGroup';
 
 // Further demo data: add a step here; each step uses the same domain functions as the API.
-const seedSteps: SeedStep[] = [];
+const seedSteps: SeedStep[] = [seedChargeItems];
 
 /** Fills a brand-new database with a realistic store group, all or nothing. */
 export async function seedDemoData(
