@@ -42,6 +42,9 @@ export async function readPage(
     .where((eb) => {
       const parts: Expression<SqlBool>[] = [];
       for (const item of query.conditions) {
+        // Lists name their own store in the filter; the anchor already says it.
+        if (item.name === anchor.column && !item.displayType && String(item.value) === String(anchor.value))
+          continue;
         const condition = conditionFor(definition, item, eb);
         if (condition) parts.push(condition);
       }
