@@ -89,6 +89,12 @@ afterAll(async () => {
   await server.close();
 });
 
+const named = async (name: string, rows = 10) =>
+  (await mine('getPageData', {
+    page: 1,
+    rows,
+    filter: [{ name: 'Name', value: name }],
+  })) as unknown as PageReply;
 const detailOf = async (call: typeof mine, key: unknown) =>
   ((await call('GetDetailPage', { page: 1, rows: 100, value: key })) as unknown as PageReply).rows;
 
@@ -141,12 +147,7 @@ describe('master and detail rows', () => {
       detailData: [{ Times: 3 }],
     });
     expect(incomplete).toEqual({ status: false, message: '项目不能为空' });
-    const unchanged = (await mine('getPageData', {
-      page: 1,
-      rows: 10,
-      filter: [{ name: 'Name', value: '改名' }],
-    })) as unknown as PageReply;
-    expect(unchanged.total).toBe(0);
+    expect((await named('改名')).total).toBe(0);
 
     expect(await mine('del', [key])).toMatchObject({ status: true });
     expect(await detailOf(mine, key)).toEqual([]);
@@ -154,11 +155,7 @@ describe('master and detail rows', () => {
 
   it('totals the summary fields over all matches, not the page', async () => {
     for (const amount of [10.5, 20, 30]) await mine('add', { mainData: { Name: '合计', Amount: amount } });
-    const reply = (await mine('getPageData', {
-      page: 1,
-      rows: 1,
-      filter: [{ name: 'Name', value: '合计' }],
-    })) as unknown as PageReply;
+    const reply = await named('合计', 1);
     expect(reply.rows).toHaveLength(1);
     expect(reply).toMatchObject({ total: 3, summary: { Amount: 60.5 } });
   });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { PermissionName } from '@protocol/permissions';
 import type { Clock } from '../clock';
 import type { ServerConfig } from '../config';
 import type { AppDatabase } from '../db/database';
@@ -50,41 +51,46 @@ export async function seedStoreGroup(
   );
 
   // Staff sign in with the owner's demo password.
-  const technician = await createUser(db, { phone: '13800000001', trueName: '李师傅', password }, now);
-  await addStaff(
-    db,
+  const demoStaff = [
     {
-      storeId: flagship.DbServiceId,
-      userId: technician.User_Id,
+      phone: '13800000001',
+      name: '李师傅',
+      store: flagship,
       position: '技师',
-      permissions: ['开单办卡', '单据中心', '预约看板', '服务'],
       skill: '精洗、镀晶',
+      onJob: true,
+      permissions: ['开单办卡', '单据中心', '预约看板', '服务'] as PermissionName[],
     },
-    now,
-  );
-  const cashier = await createUser(db, { phone: '13800000002', trueName: '张小美', password }, now);
-  await addStaff(
-    db,
     {
-      storeId: branch.DbServiceId,
-      userId: cashier.User_Id,
+      phone: '13800000002',
+      name: '张小美',
+      store: branch,
       position: '前台',
-      permissions: ['开单办卡', '会员管理'],
+      skill: '',
+      onJob: true,
+      permissions: ['开单办卡', '会员管理'] as PermissionName[],
     },
-    now,
-  );
-  const former = await createUser(db, { phone: '13800000003', trueName: '赵磊', password }, now);
-  await addStaff(
-    db,
     {
-      storeId: flagship.DbServiceId,
-      userId: former.User_Id,
+      phone: '13800000003',
+      name: '赵磊',
+      store: flagship,
       position: '学徒',
-      permissions: ['服务'],
+      skill: '',
       onJob: false,
+      permissions: ['服务'] as PermissionName[],
     },
-    now,
-  );
+  ];
+  const staff = [];
+  for (const member of demoStaff) {
+    const user = await createUser(db, { phone: member.phone, trueName: member.name, password }, now);
+    const { store, position, permissions, skill, onJob } = member;
+    await addStaff(
+      db,
+      { storeId: store.DbServiceId, userId: user.User_Id, position, permissions, skill, onJob },
+      now,
+    );
+    staff.push(user);
+  }
 
-  return { db, config, now, owner, stores: [flagship, branch], staff: [technician, cashier, former] };
+  return { db, config, now, owner, stores: [flagship, branch], staff };
 }
