@@ -1,13 +1,13 @@
+import { VersionPaths, type VersionReply } from '@protocol/version';
 import type { VersionFeed } from '../config';
 import type { Actions } from '../http/actions';
 
-function versionReply(feed: VersionFeed) {
+function versionReply(feed: VersionFeed): VersionReply {
   if (!feed.version) return { status: false, message: '暂无版本信息' };
   return { status: true, message: '', version: feed.version, desc: feed.desc, url: feed.url };
 }
 
-/** The version feed the app's updater reads; fields at the top level of the body. */
 export function commRoutes(actions: Actions): void {
-  actions.open('/api/comm/getAndroidVersion', async ({ services }) => versionReply(services.config.android));
-  actions.open('/api/comm/getIOSVersion', async ({ services }) => versionReply(services.config.ios));
+  actions.open(`/${VersionPaths.android}`, async ({ services }) => versionReply(services.config.android));
+  actions.open(`/${VersionPaths.ios}`, async ({ services }) => versionReply(services.config.ios));
 }
