@@ -1,11 +1,18 @@
-/** Reply of the version feed (`api/comm/getAndroidVersion`, `api/comm/getIOSVersion`). */
+/** Paths of the version feed, one per platform. */
+export const VersionPaths = {
+  android: 'api/comm/getAndroidVersion',
+  ios: 'api/comm/getIOSVersion',
+} as const;
+
+/** Body of a version feed reply; the fields stand at the top level. */
 export interface VersionReply {
-  /** False: no version information. */
+  /** False: the server offers no version information. */
   status: boolean;
-  /** The offered version, dotted ("8.2.12"); present whenever `status` is true. */
+  message?: string;
+  /** Dotted version text, present whenever `status` is true. */
   version?: string;
-  /** What is new. */
+  /** What is new; may be empty. */
   desc?: string;
-  /** Android: the package's address; iOS: the address to open. */
+  /** Android: the package address; iOS: the address to open. */
   url?: string;
 }

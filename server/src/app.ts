@@ -1,22 +1,63 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import fastifyMultipart from '@fastify/multipart';
+import { TOKEN_EXPIRING_HEADER } from '@protocol/replies';
 import type { ServerConfig } from './config';
+import { systemClock, type Clock } from './clock';
+import type { AppDatabase } from './db/database';
+import { consoleLog, type Log } from './log';
+import type { AppServices } from './services';
+import { createActions } from './http/actions';
+import { installErrorHandler } from './http/errorHandler';
+import { acceptEmptyJsonBodies } from './http/jsonBody';
+import { serveFrontend } from './http/frontend';
+import { openDataFolder } from './dataFolder';
+import { commRoutes } from './routes/comm';
+import { userRoutes } from './routes/user';
+import { entityRoutes } from './routes/entities';
+import { dictionaryRoutes } from './routes/dictionary';
+import { serveUploads, uploadRoutes } from './routes/upload';
+import { entityDefinitions } from './entities/registry';
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+export interface AppOptions {
+  /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
+  db?: AppDatabase;
+  now?: Clock;
+  log?: Log;
+}
 
-  app.get('/api/health', async () => ({ status: true }));
+export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
+  const log = options.log ?? consoleLog;
+  const now = options.now ?? systemClock;
+  const db = options.db ?? (await openDataFolder(config, now, log));
+  const services: AppServices = { db, config, now, log };
 
-  if (existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/static/', decorateReply: false });
-  }
-  if (existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/' });
-    // Stand-in: a page address loads the app, which opens that page.
-    app.setNotFoundHandler((request, reply) =>
-      request.url.startsWith('/pages/') ? reply.sendFile('index.html') : reply.code(404).send(),
-    );
-  }
+  const app = Fastify({ logger: false, routerOptions: { caseSensitive: false } });
+  if (!options.db) app.addHook('onClose', async () => db.destroy());
+  acceptEmptyJsonBodies(app);
+  installErrorHandler(app, log);
+  // Lets a page served from another origin read the renewal hint.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Access-Control-Expose-Headers', TOKEN_EXPIRING_HEADER);
+  });
+
+  await app.register(fastifyMultipart, {
+    // Keep the name as sent, so that a name with a path in it is refused rather than cut short.
+    preservePath: true,
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 4, parts: 5 },
+  });
+
+  const actions = createActions(app, services);
+  actions.open('/api/health', async () => ({ status: true }));
+  commRoutes(actions);
+  userRoutes(actions);
+  for (const definition of entityDefinitions) entityRoutes(actions, definition);
+  dictionaryRoutes(actions);
+  uploadRoutes(
+    actions,
+    entityDefinitions.map((definition) => definition.name),
+  );
+  serveUploads(app, config.dataDir);
+
+  await serveFrontend(app, config);
   return app;
 }

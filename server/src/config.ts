@@ -1,20 +1,62 @@
 import { resolve } from 'node:path';
 
+export interface VersionFeed {
+  /** Dotted version text; empty means the feed offers nothing. */
+  version: string;
+  url: string;
+  desc: string;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
   appDir: string;
   staticDir: string;
+  seedOwnerPhone: string;
+  /** Empty: the first start generates a password and prints it once. */
+  seedOwnerPassword: string;
+  tokenLifetimeSeconds: number;
+  /** A reply asks the app to renew its token once less than this is left. */
+  tokenRenewSeconds: number;
+  /** How long a replaced token keeps working, for requests already under way. */
+  tokenGraceSeconds: number;
+  uploadMaxBytes: number;
+  android: VersionFeed;
+  ios: VersionFeed;
+}
+
+function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`setting ${name} must be a non-negative number`);
+  return value;
+}
+
+function feed(env: NodeJS.ProcessEnv, prefix: string): VersionFeed {
+  return {
+    version: env[`${prefix}_VERSION`] ?? '',
+    url: env[`${prefix}_URL`] ?? '',
+    desc: env[`${prefix}_DESC`] ?? '',
+  };
 }
 
 // Every setting comes from the environment, with the defaults the README documents.
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
-    port: Number(env.PORT ?? 8080),
+    port: numberSetting(env, 'PORT', 8080),
     host: env.HOST ?? '0.0.0.0',
     dataDir: resolve(env.DATA_DIR ?? 'data'),
     appDir: resolve(env.APP_DIR ?? 'dist/app'),
     staticDir: resolve(env.STATIC_DIR ?? 'app/static'),
+    seedOwnerPhone: env.SEED_OWNER_PHONE ?? '13800000000',
+    seedOwnerPassword: env.SEED_OWNER_PASSWORD ?? '',
+    tokenLifetimeSeconds: numberSetting(env, 'TOKEN_LIFETIME_SECONDS', 7 * 24 * 3600),
+    tokenRenewSeconds: numberSetting(env, 'TOKEN_RENEW_SECONDS', 24 * 3600),
+    tokenGraceSeconds: numberSetting(env, 'TOKEN_GRACE_SECONDS', 120),
+    uploadMaxBytes: numberSetting(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    android: feed(env, 'ANDROID'),
+    ios: feed(env, 'IOS'),
   };
 }

@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test/harness';
+
+const site = mkdtempSync(join(tmpdir(), 'carcare-site-'));
+let server: TestServer;
+
+beforeAll(async () => {
+  mkdirSync(join(site, 'app', 'assets'), { recursive: true });
+  mkdirSync(join(site, 'static', 'newImg'), { recursive: true });
+  writeFileSync(join(site, 'app', 'index.html'), '<div id="app"></div>');
+  writeFileSync(join(site, 'app', 'assets', 'main.js'), 'export {}');
+  writeFileSync(join(site, 'static', 'newImg', 'logo.png'), 'png');
+  server = await startTestServer({
+    APP_DIR: join(site, 'app'),
+    STATIC_DIR: join(site, 'static'),
+    ANDROID_VERSION: '8.3.0',
+    ANDROID_URL: 'https://example.test/app.apk',
+    ANDROID_DESC: '修复若干问题',
+  });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(site, { recursive: true, force: true });
+});
+
+describe('serving the app', () => {
+  it.each([['/'], ['/pages/shop/billing?carNo=%E6%B2%AAA12345'], ['/pages/login/login']])(
+    '%s answers the app page',
+    async (url) => {
+      const reply = await server.client().send({ method: 'GET', url });
+      expect(reply.status).toBe(200);
+      expect(reply.text).toContain('<div id="app">');
+    },
+  );
+
+  it('serves built files and pictures, and a JSON 404 for unknown API paths', async () => {
+    const client = server.client();
+    expect((await client.get('/assets/main.js')).text).toBe('export {}');
+    expect((await client.get('/static/newImg/logo.png')).text).toBe('png');
+    for (const reply of [
+      await client.get('/api/Nope/none'),
+      await client.post('/api/App_Nothing/getPageData', {}),
+    ]) {
+      expect(reply.status).toBe(404);
+      expect(reply.body).toEqual({ status: false, message: '未找到请求接口' });
+    }
+    expect((await client.get('/api/health')).body).toEqual({ status: true });
+  });
+
+  it('answers a malformed JSON body with 400 and no parser text', async () => {
+    const reply = await server.client().send({
+      method: 'POST',
+      url: '/api/health',
+      payload: '{"a":',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ status: false, message: '请求数据格式不正确' });
+  });
+});
+
+describe('version feed', () => {
+  it('answers the configured version, and status false where none is set', async () => {
+    const client = server.client();
+    expect((await client.get('/api/comm/getAndroidVersion', { home: 'true' })).body).toEqual({
+      status: true,
+      message: '',
+      version: '8.3.0',
+      desc: '修复若干问题',
+      url: 'https://example.test/app.apk',
+    });
+    expect((await client.get('/api/comm/getIOSVersion')).body).toMatchObject({ status: false });
+  });
+});

@@ -1,0 +1,6 @@
+import type { NumberedMigration } from '../migrate';
+import { identityAndStores } from './0001_identity_and_stores';
+import { chargeItems } from './0002_charge_items';
+
+// Adding a table: write the next numbered file beside this one and list it here, in order.
+export const migrations: NumberedMigration[] = [identityAndStores, chargeItems];

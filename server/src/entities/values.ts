@@ -1,0 +1,43 @@
+import type { FieldKind } from './definition';
+
+/** A value that cannot be stored in a field of that kind. */
+export const INVALID = Symbol('invalid');
+
+function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+/** Converts a wire value to what the column stores; an empty text stays empty, other empty values become null. */
+export function toColumn(kind: FieldKind, value: unknown): unknown {
+  if (value === null || value === undefined || value === '') return kind === 'text' ? '' : null;
+  switch (kind) {
+    case 'text':
+    case 'datetime':
+      return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+        ? String(value)
+        : INVALID;
+    case 'integer': {
+      if (typeof value === 'boolean') return value ? 1 : 0;
+      const n = numberOf(value);
+      return n !== null && Number.isSafeInteger(n) ? n : INVALID;
+    }
+    case 'decimal':
+      return numberOf(value) ?? INVALID;
+    case 'money': {
+      const yuan = numberOf(value);
+      if (yuan === null || Math.abs(yuan) > 1e11) return INVALID;
+      return Math.round(yuan * 100);
+    }
+  }
+}
+
+/** Converts a stored value to what the wire carries. */
+export function toWire(kind: FieldKind, value: unknown): unknown {
+  if (kind === 'money' && typeof value === 'number') return value / 100;
+  return value;
+}

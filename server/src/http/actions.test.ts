@@ -1,0 +1,120 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test/harness';
+import { silentLog } from '../log';
+import { createActions } from './actions';
+import { installErrorHandler } from './errorHandler';
+import { success } from './reply';
+
+// The guards on a bare instance with probe actions, sharing the test server's database and clock.
+let server: TestServer;
+let probe: FastifyInstance;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  probe = Fastify({ routerOptions: { caseSensitive: false } });
+  installErrorHandler(probe, silentLog);
+  const actions = createActions(probe, {
+    db: server.db,
+    config: server.config,
+    now: () => server.clock.now,
+    log: silentLog,
+  });
+  actions.store('/api/Probe/read', null, async ({ store }) => success(store.storeId));
+  actions.store('/api/Probe/report', '报表', async ({ store }) => success(store.storeId));
+  actions.user('/api/Probe/me', async ({ userId }) => success(userId));
+  actions.open('/api/Probe/crash', async () => {
+    throw new Error('SQLITE_ERROR: no such column: Secret near "select * from Sys_User"');
+  });
+});
+afterAll(async () => {
+  await probe.close();
+  await server.close();
+});
+
+async function call(path: string, token?: string, storeId?: string) {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = token;
+  if (storeId !== undefined) headers.ServiceId = storeId;
+  const response = await probe.inject({ method: 'POST', url: path, headers });
+  return { status: response.statusCode, body: response.json(), headers: response.headers };
+}
+
+describe('store scope and permissions', () => {
+  it('admits owners and active staff with the permission, refuses everyone else with code -1 and HTTP 200', async () => {
+    const { user: owner, store, token: ownerToken } = await server.owner();
+    const otherStore = await server.createStore(await server.createUser('别家老板'));
+    const clerk = await server.createUser('前台');
+    await server.addStaff(store, clerk, ['开单办卡']);
+    const analyst = await server.createUser('会计');
+    await server.addStaff(store, analyst, ['报表']);
+    const leaver = await server.createUser('离职员工');
+    await server.addStaff(store, leaver, ['报表'], false);
+    const clerkToken = await server.signIn(clerk);
+    const analystToken = await server.signIn(analyst);
+    const leaverToken = await server.signIn(leaver);
+    const id = String(store.DbServiceId);
+
+    const cases: Array<[string, string, string | undefined, string | null]> = [
+      ['/api/Probe/read', ownerToken, id, null],
+      ['/api/Probe/report', ownerToken, id, null],
+      ['/api/Probe/read', clerkToken, id, null],
+      ['/api/Probe/report', clerkToken, id, '您没有"报表"权限'],
+      ['/api/Probe/report', analystToken, id, null],
+      ['/api/Probe/read', leaverToken, id, '您不是该门店的在职员工,无权操作'],
+      ['/api/Probe/read', ownerToken, String(otherStore.DbServiceId), '您不是该门店的在职员工,无权操作'],
+      ['/api/Probe/read', ownerToken, '99999', '您不是该门店的在职员工,无权操作'],
+      ['/api/Probe/read', ownerToken, `${id} or 1=1`, '您不是该门店的在职员工,无权操作'],
+      ['/api/Probe/read', ownerToken, undefined, '请先选择门店'],
+      ['/api/Probe/read', ownerToken, '', '请先选择门店'],
+      ['/api/Probe/read', ownerToken, 'null', '请先选择门店'],
+    ];
+    for (const [path, token, storeId, refusal] of cases) {
+      const reply = await call(path, token, storeId);
+      expect(reply.status, `${path} ${storeId}`).toBe(200);
+      if (refusal === null)
+        expect(reply.body).toEqual({ status: true, message: '操作成功', data: store.DbServiceId });
+      else expect(reply.body, `${path} ${storeId}`).toEqual({ status: false, code: '-1', message: refusal });
+    }
+    expect(owner.User_Id).toBeGreaterThan(0);
+  });
+
+  it('matches paths without regard to case', async () => {
+    const { store, token } = await server.owner();
+    const reply = await call('/API/probe/READ', token, String(store.DbServiceId));
+    expect(reply.body.status).toBe(true);
+  });
+});
+
+describe('sign-in tokens', () => {
+  it('answers a missing, unknown or expired token with HTTP 401 and code 401', async () => {
+    const user = await server.createUser();
+    const token = await server.signIn(user);
+    expect((await call('/api/Probe/me', token)).body.data).toBe(user.User_Id);
+
+    for (const presented of [undefined, 'not-a-token']) {
+      const reply = await call('/api/Probe/me', presented);
+      expect(reply.status).toBe(401);
+      expect(reply.body).toMatchObject({ status: false, code: 401 });
+    }
+    server.clock.advance(server.config.tokenLifetimeSeconds * 1000);
+    expect((await call('/api/Probe/me', token)).status).toBe(401);
+  });
+
+  it('hints renewal only near expiry', async () => {
+    const token = await server.signIn(await server.createUser());
+    expect((await call('/api/Probe/me', token)).headers.vol_exp).toBeUndefined();
+    server.clock.advance((server.config.tokenLifetimeSeconds - server.config.tokenRenewSeconds + 1) * 1000);
+    const reply = await call('/api/Probe/me', token);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.vol_exp).toBe('1');
+  });
+});
+
+describe('error handler', () => {
+  it('hides the stack, the SQL and the driver text from the client', async () => {
+    const reply = await call('/api/Probe/crash');
+    expect(reply.status).toBe(500);
+    expect(reply.body).toEqual({ status: false, message: '服务器内部错误' });
+  });
+});

@@ -1,0 +1,100 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { AppDatabase } from '../db/database';
+import { formatDateTime, type Clock } from '../clock';
+
+export interface TokenPolicy {
+  lifetimeSeconds: number;
+  renewSeconds: number;
+  graceSeconds: number;
+}
+
+export interface ResolvedToken {
+  userId: number;
+  /** Little enough time is left that the app should ask for the next token. */
+  nearExpiry: boolean;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Issues a new random access token for the user; only its hash is kept. */
+export async function issueToken(
+  db: AppDatabase,
+  userId: number,
+  policy: TokenPolicy,
+  now: Clock,
+): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const issuedAt = now();
+  await db
+    .insertInto('Sys_AccessToken')
+    .values({
+      TokenHash: hashToken(token),
+      User_Id: userId,
+      ExpiresAt: issuedAt + policy.lifetimeSeconds * 1000,
+      GraceUntil: null,
+      CreateDate: formatDateTime(issuedAt),
+    })
+    .execute();
+  return token;
+}
+
+/** The user a live token belongs to, or null for a missing, unknown, expired or retired token. */
+export async function resolveToken(
+  db: AppDatabase,
+  token: string | undefined,
+  policy: TokenPolicy,
+  now: Clock,
+): Promise<ResolvedToken | null> {
+  if (!token) return null;
+  const row = await db
+    .selectFrom('Sys_AccessToken')
+    .innerJoin('Sys_User', 'Sys_User.User_Id', 'Sys_AccessToken.User_Id')
+    .select(['Sys_AccessToken.User_Id', 'ExpiresAt', 'GraceUntil', 'Enable'])
+    .where('TokenHash', '=', hashToken(token))
+    .executeTakeFirst();
+  const at = now();
+  if (!row || row.Enable !== 1) return null;
+  const endsAt = row.GraceUntil === null ? row.ExpiresAt : Math.min(row.ExpiresAt, row.GraceUntil);
+  if (at >= endsAt) return null;
+  return {
+    userId: row.User_Id,
+    nearExpiry: row.GraceUntil === null && row.ExpiresAt - at < policy.renewSeconds * 1000,
+  };
+}
+
+/**
+ * Issues the next token and retires the presented one after the grace period, so requests
+ * sent with it just before the switch still succeed.
+ */
+export async function replaceToken(
+  db: AppDatabase,
+  token: string,
+  userId: number,
+  policy: TokenPolicy,
+  now: Clock,
+): Promise<string> {
+  const graceUntil = now() + policy.graceSeconds * 1000;
+  await db
+    .updateTable('Sys_AccessToken')
+    .set({ GraceUntil: graceUntil })
+    .where('TokenHash', '=', hashToken(token))
+    .where((eb) => eb.or([eb('GraceUntil', 'is', null), eb('GraceUntil', '>', graceUntil)]))
+    .execute();
+  return issueToken(db, userId, policy, now);
+}
+
+/** Signs the token out at once. */
+export async function revokeToken(db: AppDatabase, token: string): Promise<void> {
+  await db.deleteFrom('Sys_AccessToken').where('TokenHash', '=', hashToken(token)).execute();
+}
+
+/** Drops tokens that can no longer be used. */
+export async function purgeDeadTokens(db: AppDatabase, now: Clock): Promise<void> {
+  const at = now();
+  await db
+    .deleteFrom('Sys_AccessToken')
+    .where((eb) => eb.or([eb('ExpiresAt', '<=', at), eb('GraceUntil', '<=', at)]))
+    .execute();
+}

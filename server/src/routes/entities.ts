@@ -1,0 +1,63 @@
+import type { SaveEnvelope } from '@protocol/save';
+import type { Actions } from '../http/actions';
+import { pageOf, success } from '../http/reply';
+import type { EntityDefinition } from '../entities/definition';
+import { readListQuery } from '../entities/pageQuery';
+import { readPage } from '../entities/read';
+import { deleteEntities, keyOf, saveEntity, type SaveMode } from '../entities/write';
+import { entityTables } from '../entities/tables';
+
+/**
+ * The generic actions of one entity controller. "Add" and "Update" reach the same handlers as
+ * "add" and "update", since paths are matched without regard to case.
+ */
+export function entityRoutes(actions: Actions, definition: EntityDefinition): void {
+  const base = `/api/${definition.name}`;
+  const { read, write } = definition.permissions;
+  const storeColumn = definition.storeColumn;
+  if (!storeColumn) throw new Error(`${definition.name}: only entities with a store column get a controller`);
+
+  actions.store(`${base}/getPageData`, read, async ({ services, store, body }) =>
+    readPage(services.db, definition, { column: storeColumn, value: store.storeId }, readListQuery(body)),
+  );
+
+  const detail = definition.detail;
+  if (detail) {
+    actions.store(`${base}/GetDetailPage`, read, async ({ services, store, body }) => {
+      const query = readListQuery(body);
+      const masterKey = keyOf(query.value);
+      const master =
+        masterKey === null
+          ? undefined
+          : await entityTables(services.db)
+              .selectFrom(definition.table)
+              .select(definition.key)
+              .where(definition.key, '=', masterKey)
+              .where(storeColumn, '=', store.storeId)
+              .executeTakeFirst();
+      if (masterKey === null || !master) return pageOf([], 0);
+      const anchor = { column: detail.foreignKey, value: masterKey };
+      return readPage(services.db, detail.entity, anchor, { ...query, value: '' });
+    });
+  }
+
+  const save = (mode: SaveMode) =>
+    actions.store(`${base}/${mode}`, write, async ({ services, store, body }) => {
+      const key = await saveEntity(
+        services.db,
+        definition,
+        store,
+        (body ?? {}) as SaveEnvelope,
+        mode,
+        services.now,
+      );
+      return success(key, '保存成功');
+    });
+  save('add');
+  save('update');
+
+  actions.store(`${base}/del`, write, async ({ services, store, body }) => {
+    await deleteEntities(services.db, definition, store, body);
+    return success(undefined, '删除成功');
+  });
+}

@@ -1,0 +1,21 @@
+import type { Clock } from './clock';
+import type { ServerConfig } from './config';
+import type { AppDatabase } from './db/database';
+import type { Log } from './log';
+import type { TokenPolicy } from './identity/tokens';
+
+/** What every route handler and domain call of one running server shares. */
+export interface AppServices {
+  db: AppDatabase;
+  config: ServerConfig;
+  now: Clock;
+  log: Log;
+}
+
+export function tokenPolicy(config: ServerConfig): TokenPolicy {
+  return {
+    lifetimeSeconds: config.tokenLifetimeSeconds,
+    renewSeconds: config.tokenRenewSeconds,
+    graceSeconds: config.tokenGraceSeconds,
+  };
+}
