@@ -39,14 +39,12 @@ export async function ledgerFixture() {
     },
     async member(name = '张三', cars: string[] = []) {
       const PhoneNumber = `1380000${String(++phones).padStart(4, '0')}`;
-      return db
-        .transaction()
-        .execute((trx) =>
-          saveMember(trx, context, {
-            mainData: { Name: name, PhoneNumber },
-            DetailData: cars.map((CarNo) => ({ CarNo })),
-          }),
-        );
+      return db.transaction().execute((trx) =>
+        saveMember(trx, context, {
+          mainData: { Name: name, PhoneNumber },
+          DetailData: cars.map((CarNo) => ({ CarNo })),
+        }),
+      );
     },
     async package(mainData: Record<string, unknown>, DetailData: Record<string, unknown>[] = []) {
       return db.transaction().execute((trx) => savePackage(trx, context, { mainData, DetailData }));
