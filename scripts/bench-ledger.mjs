@@ -72,13 +72,11 @@ try {
   };
   const run = (operation, input, key) =>
     runOnce(context, key ? { key, fingerprint: key } : null, (trx) => operation(trx, context, input));
-  const packageId = await ledgerDb
-    .transaction()
-    .execute((trx) =>
-      savePackage(trx, context, {
-        mainData: { PackageType: '储值返现卡', Name: '储值', OriginalPrice: 100000, ZSPrice: 0 },
-      }),
-    );
+  const packageId = await ledgerDb.transaction().execute((trx) =>
+    savePackage(trx, context, {
+      mainData: { PackageType: '储值返现卡', Name: '储值', OriginalPrice: 100000, ZSPrice: 0 },
+    }),
+  );
   const holders = Array.from(
     { length: CARD_HOLDERS },
     (_, i) => 1 + Math.floor((i * MEMBERS) / CARD_HOLDERS),

@@ -36,21 +36,41 @@ async function prepare() {
   const now = () => Date.now();
   const owner = await createUser(db, { phone: '13700000000', trueName: '店主' }, now);
   const store = await createStore(db, { ownerUserId: owner.User_Id, name: '总店' }, now);
-  const context: LedgerContext = { db, storeId: store.DbServiceId, chainId: owner.User_Id, userId: owner.User_Id, userName: '店主', now };
+  const context: LedgerContext = {
+    db,
+    storeId: store.DbServiceId,
+    chainId: owner.User_Id,
+    userId: owner.User_Id,
+    userName: '店主',
+    now,
+  };
   const memberId = await db.transaction().execute(async (trx) => {
     const id = await saveMember(trx, context, { mainData: { Name: '张三', PhoneNumber: '13700000001' } });
-    const pkg = await savePackage(trx, context, { mainData: { PackageType: '储值返现卡', Name: '大额储值', OriginalPrice: 10000, ZSPrice: 0 } });
+    const pkg = await savePackage(trx, context, {
+      mainData: { PackageType: '储值返现卡', Name: '大额储值', OriginalPrice: 10000, ZSPrice: 0 },
+    });
     await sellCard(trx, context, { mainData: { MemberId: id, CardPackageId: pkg, StoreUserName: '店主' } });
     return id;
   });
-  const token = await issueToken(db, owner.User_Id, { lifetimeSeconds: 3600, renewSeconds: 60, graceSeconds: 60 }, now);
+  const token = await issueToken(
+    db,
+    owner.User_Id,
+    { lifetimeSeconds: 3600, renewSeconds: 60, graceSeconds: 60 },
+    now,
+  );
   await db.destroy();
   return { storeId: store.DbServiceId, memberId, token };
 }
 
 async function startServer(port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app') },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: join(dataDir, 'no-app'),
+    },
     stdio: 'ignore',
   });
   for (let tries = 0; tries < 200; tries++) {
@@ -114,9 +134,21 @@ describe('a server killed in the middle of a stream of posts', () => {
       const bills = await db.selectFrom('App_BillLog').selectAll().where('BillType', '=', '开单').execute();
       expect(bills.map((bill) => bill.BillNo)).toEqual(expect.arrayContaining(acknowledged));
       for (const bill of bills) {
-        const lines = await db.selectFrom('App_BillLogDetail').select('Times').where('BillLogId', '=', bill.BillLogId).execute();
-        const moved = await db.selectFrom('App_BillLogMovement').select('BalanceMoney').where('BillLogId', '=', bill.BillLogId).execute();
-        const key = await db.selectFrom('App_RequestKey').select('Reply').where('Reply', 'like', `%${bill.BillNo}%`).execute();
+        const lines = await db
+          .selectFrom('App_BillLogDetail')
+          .select('Times')
+          .where('BillLogId', '=', bill.BillLogId)
+          .execute();
+        const moved = await db
+          .selectFrom('App_BillLogMovement')
+          .select('BalanceMoney')
+          .where('BillLogId', '=', bill.BillLogId)
+          .execute();
+        const key = await db
+          .selectFrom('App_RequestKey')
+          .select('Reply')
+          .where('Reply', 'like', `%${bill.BillNo}%`)
+          .execute();
         expect(bill.BillNo).not.toBe('');
         expect(lines.map((line) => line.Times)).toEqual([1, 2]);
         expect(moved.reduce((sum, m) => sum + m.BalanceMoney, 0)).toBe(-150);

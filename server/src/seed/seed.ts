@@ -4,9 +4,10 @@ import type { AppDatabase } from '../db/database';
 import type { Log } from '../log';
 import type { SeedStep } from './context';
 import { seedStoreGroup } from './storeGroup';
+import { seedLedger } from '../ledger/seed';
 
 // Further demo data: add a step here; each step uses the same domain functions as the API.
-const seedSteps: SeedStep[] = [];
+const seedSteps: SeedStep[] = [seedLedger];
 
 /** Fills a brand-new database with a realistic store group, all or nothing. */
 export async function seedDemoData(
