@@ -17,6 +17,10 @@ import { entityRoutes } from './routes/entities';
 import { dictionaryRoutes } from './routes/dictionary';
 import { serveUploads, uploadRoutes } from './routes/upload';
 import { entityDefinitions } from './entities/registry';
+import { billInfoRoutes } from './routes/App_BillInfo';
+import { billLogRoutes } from './routes/App_BillLog';
+import { memberRoutes } from './routes/App_Member';
+import { memberCardRoutes } from './routes/App_MemberBanKa';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -51,6 +55,10 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   commRoutes(actions);
   userRoutes(actions);
   for (const definition of entityDefinitions) entityRoutes(actions, definition);
+  billInfoRoutes(actions);
+  billLogRoutes(actions);
+  memberRoutes(actions);
+  memberCardRoutes(actions);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,

@@ -1,0 +1,41 @@
+import type { PermissionName } from '@protocol/permissions';
+import { RequestHeaders } from '@protocol/headers';
+import type { ActionReply } from '@protocol/replies';
+import type { AppDatabase } from '../db/database';
+import type { Actions, StoreContext } from '../http/actions';
+import { findUser, staffName } from '../identity/users';
+import type { LedgerContext } from './context';
+import { requestKeyOf, runOnce } from './idempotency';
+
+/** The ledger context of a request already checked against the store. */
+export async function ledgerContextOf(request: StoreContext): Promise<LedgerContext> {
+  const user = await findUser(request.services.db, request.userId);
+  return {
+    db: request.services.db,
+    storeId: request.store.storeId,
+    chainId: request.store.ownerUserId,
+    userId: request.userId,
+    userName: user ? staffName(user) : '',
+    now: request.services.now,
+  };
+}
+
+/**
+ * Declares a command that moves money or uses: one transaction, idempotent by the request's
+ * `Idempotency-Key`, whose fingerprint covers the path and everything the command reads.
+ */
+export function ledgerCommand<Input>(
+  actions: Actions,
+  path: string,
+  permission: PermissionName | null,
+  read: (request: StoreContext) => Input,
+  operation: (trx: AppDatabase, context: LedgerContext, input: Input) => Promise<ActionReply>,
+): void {
+  actions.store(path, permission, async (request) => {
+    const context = await ledgerContextOf(request);
+    const input = read(request);
+    const header = request.request.headers[RequestHeaders.idempotencyKey.toLowerCase()];
+    const key = requestKeyOf(header, { path: path.toLowerCase(), input });
+    return runOnce(context, key, (trx) => operation(trx, context, input));
+  });
+}

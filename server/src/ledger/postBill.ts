@@ -1,0 +1,243 @@
+import { fenToYuan, roundFen } from '@protocol/money';
+import { type ActionReply } from '@protocol/replies';
+import { formatDateTime } from '../clock';
+import type { AppDatabase } from '../db/database';
+import { AccessRefused, CommandFailed } from '../http/failures';
+import { success } from '../http/reply';
+import { addLogLines, BillTypes, closeLog, openLog, type LogLine } from './billLog';
+import { moneyForUses, unitPriceOf, usableItem } from './cardItems';
+import { STORED_VALUE_FAMILY } from './cardKinds';
+import type { LedgerContext } from './context';
+import { memberInChain, normalisePlate, type Member } from './members';
+import { move } from './movements';
+import { balancesOf, takeStoredValue } from './storedValue';
+import {
+  dateOf,
+  isBlank,
+  isRecord,
+  readAmount,
+  readCount,
+  readDate,
+  readFlag,
+  readKey,
+  readText,
+  type WireRecord,
+} from './wire';
+
+interface CardUse {
+  itemId: number;
+  times: number;
+}
+
+interface AdHocLine {
+  name: string;
+  times: number;
+  listPrice: number;
+  price: number;
+  unit: string;
+}
+
+/** The due of the ad-hoc lines: each at its entered unit price times its count, rounded to one decimal as a whole. */
+export function dueOf(lines: readonly AdHocLine[]): number {
+  return roundFen(
+    lines.reduce((sum, line) => sum + line.listPrice * line.times, 0),
+    10,
+  );
+}
+
+function readLines(detailData: unknown) {
+  if (!isBlank(detailData) && !Array.isArray(detailData)) throw new CommandFailed('明细数据格式不正确');
+  const cardUses: CardUse[] = [];
+  const adHoc: AdHocLine[] = [];
+  for (const line of (detailData as unknown[] | undefined) ?? []) {
+    if (!isRecord(line)) throw new CommandFailed('明细数据格式不正确');
+    const name = readText(line.MemberBanKaDetailName ?? line.ProjectName, 100, '项目名称');
+    const itemId = readKey(line.MemberBanKaDetailId);
+    if (!isBlank(line.MemberBanKaDetailId) && itemId === null) throw new CommandFailed('套餐项目无效');
+    const times = readCount(line.Times, name || '项目');
+    if (itemId !== null) {
+      cardUses.push({ itemId, times });
+      continue;
+    }
+    if (!name) throw new CommandFailed('项目名称不能为空');
+    const listPrice = readAmount(line.OrginPrice ?? line.OriginalPrice, name);
+    const price = isBlank(line.RealPrice) ? listPrice : readAmount(line.RealPrice, name);
+    adHoc.push({ name, times, listPrice, price, unit: readText(line.Unit, 20, '单位') });
+  }
+  return { cardUses, adHoc };
+}
+
+interface Payment {
+  onCredit: boolean;
+  stored: number;
+  gift: number;
+  cash: number;
+  owed: number;
+  repaymentDate: string | null;
+}
+
+function readPayment(main: WireRecord): Payment {
+  const onCredit = readFlag(main.IsOnAccount) === 1;
+  return {
+    onCredit,
+    stored: readAmount(main.PayBalanceMoney, '储值余额'),
+    gift: readAmount(main.PayZSMoney, '赠送余额'),
+    cash: readAmount(main.PayXJ, '现金支付'),
+    owed: onCredit ? readAmount(main.RepaymentMoney, '挂账') : 0,
+    repaymentDate: onCredit ? readDate(main.ExpectedRepaymentDate, '预计还款时间') : null,
+  };
+}
+
+async function checkPayment(trx: AppDatabase, member: Member | null, payment: Payment, due: number) {
+  const { stored, gift, cash, owed } = payment;
+  if (!member && stored + gift > 0) throw new CommandFailed('非会员不能使用储值支付');
+  if (member) {
+    const balances = await balancesOf(trx, member.MemberId);
+    if (stored > balances.stored) throw new CommandFailed(`储值余额不能大于${fenToYuan(balances.stored)}元`);
+    if (gift > balances.gift) throw new CommandFailed(`赠送余额不能大于${fenToYuan(balances.gift)}元`);
+  }
+  if (payment.onCredit) {
+    if (!payment.repaymentDate) throw new CommandFailed('请选择预计还款时间');
+    if (owed <= 0) throw new CommandFailed('挂账金额必须大于0');
+    if (stored + gift + cash + owed !== due) throw new CommandFailed('挂账金额与应付金额不符');
+    return;
+  }
+  const paid = stored + gift + cash;
+  if (paid > due) throw new CommandFailed('支付金额不能大于现价金额');
+  if (paid < due) throw new CommandFailed('支付金额不能小于现价金额');
+}
+
+async function markAppointment(trx: AppDatabase, context: LedgerContext, yuYueId: number | null) {
+  if (yuYueId === null) return;
+  const updated = await trx
+    .updateTable('App_YuYue')
+    .set({ IsKD: 1 })
+    .where('YuYueId', '=', yuYueId)
+    .where('DbServiceId', '=', context.storeId)
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) === 0) throw new AccessRefused('预约不存在或无权操作');
+}
+
+/**
+ * Posts a consumption bill: uses card items, takes stored and gift money oldest card first,
+ * logs the bill with its lines and movements, and opens a credit when it is put on account.
+ * The due is worked out here from the ad-hoc lines; the parts must add up to it exactly.
+ */
+export async function postBill(
+  trx: AppDatabase,
+  context: LedgerContext,
+  body: unknown,
+): Promise<ActionReply> {
+  if (!isRecord(body) || !isRecord(body.mainData)) throw new CommandFailed('缺少要保存的数据');
+  const main = body.mainData;
+  const { cardUses, adHoc } = readLines(body.detailData ?? body.DetailData);
+  const member = isBlank(main.MemberId) ? null : await memberInChain(trx, context.chainId, main.MemberId);
+  if (!member && cardUses.length > 0) throw new CommandFailed('非会员不能使用套餐项目');
+  const payment = readPayment(main);
+  const due = dueOf(adHoc);
+  await checkPayment(trx, member, payment, due);
+  const yuYueId = isBlank(main.YuYueId) ? null : readKey(main.YuYueId);
+  if (!isBlank(main.YuYueId) && yuYueId === null) throw new CommandFailed('预约无效');
+
+  const today = dateOf(context.now());
+  const lines: LogLine[] = [];
+  const billLogId = await openLog(trx, context, {
+    BillType: BillTypes.order,
+    MemberId: member?.MemberId ?? null,
+    Name: member?.Name ?? '',
+    Phone: member?.PhoneNumber ?? '',
+    CarNo: normalisePlate(main.CarNo),
+    IsOnAccount: payment.onCredit ? 1 : 0,
+    LSPrice: due,
+    PayPrice: due,
+    PayBalanceMoney: payment.stored,
+    PayZSMoney: payment.gift,
+    PayXJ: payment.cash,
+    RepaymentMoney: payment.owed,
+    ExpectedRepaymentDate: payment.repaymentDate,
+    NextMaintenanceDate: readDate(main.NextMaintenanceDate, '下次保养时间'),
+    ServiceTechnician: readText(main.ServiceTechnician, 50, '服务技师') || context.userName,
+    Remark: readText(main.Remark, 200, '备注'),
+    YuYueId: yuYueId,
+  });
+
+  let cardKind = '';
+  let usedTimes = 0;
+  for (const use of cardUses) {
+    // Read afresh for every line: two lines of one item draw on the same uses.
+    const item = await usableItem(trx, member!.MemberId, use.itemId, today);
+    if (use.times > item.BalanceTimes) {
+      throw new CommandFailed(`套餐项目[${item.ProjectName}]最多只能消费[${item.BalanceTimes}]次`);
+    }
+    const money = moneyForUses(item, use.times);
+    await move(
+      trx,
+      billLogId,
+      { itemId: item.MemberBanKaDetailId, cardId: item.MemberBanKaId, sourceStoreId: item.SoldInStoreId },
+      { BalanceTimes: -use.times, UseCount: use.times, BalanceMoney: -money, UseMoney: money },
+    );
+    cardKind ||= item.PackageType;
+    usedTimes += use.times;
+    lines.push({
+      MemberBanKaId: item.MemberBanKaId,
+      MemberBanKaDetailId: item.MemberBanKaDetailId,
+      PackageType: item.PackageType,
+      ProjectName: item.ProjectName,
+      Times: use.times,
+      Unit: item.Unit,
+      OriginalPrice: item.OriginalPrice,
+      RealPrice: unitPriceOf(item),
+      YHPrice: Math.max(0, item.OriginalPrice - unitPriceOf(item)) * use.times,
+      BalanceTimes: item.BalanceTimes - use.times,
+    });
+  }
+  for (const line of adHoc) {
+    lines.push({
+      ProjectName: line.name,
+      Times: line.times,
+      Unit: line.unit,
+      OriginalPrice: line.listPrice,
+      RealPrice: line.price,
+      YHPrice: Math.max(0, line.listPrice - line.price) * line.times,
+    });
+  }
+  if (member && payment.stored + payment.gift > 0) {
+    await takeStoredValue(trx, billLogId, member.MemberId, { stored: payment.stored, gift: payment.gift });
+  }
+  await addLogLines(trx, billLogId, lines);
+  await trx
+    .updateTable('App_BillLog')
+    .set({
+      PackageType: cardKind || STORED_VALUE_FAMILY,
+      ProjectName: lines
+        .map((line) => line.ProjectName)
+        .join(',')
+        .slice(0, 200),
+      Times: usedTimes,
+      OriginalPrice: adHoc.reduce((sum, line) => sum + line.listPrice * line.times, 0),
+      RealPrice: due,
+      YHPrice: lines.reduce((sum, line) => sum + (line.YHPrice ?? 0), 0),
+    })
+    .where('BillLogId', '=', billLogId)
+    .execute();
+  if (payment.onCredit) {
+    await trx
+      .insertInto('GuaZhang')
+      .values({
+        BillLogId: billLogId,
+        DbServiceId: context.storeId,
+        MemberId: member?.MemberId ?? null,
+        Price: payment.owed,
+        RepaymentStatus: 0,
+        ExpectedRepaymentDate: payment.repaymentDate!,
+        RepaymentTime: null,
+        RepaymentLogId: null,
+        Enable: 1,
+        CreateDate: formatDateTime(context.now()),
+      })
+      .execute();
+  }
+  await markAppointment(trx, context, yuYueId);
+  const BillNo = await closeLog(trx, context, billLogId, BillTypes.order, member?.MemberId ?? null);
+  return success({ BillLogId: billLogId, BillNo }, '结算成功');
+}

@@ -1,0 +1,213 @@
+import { fenToYuan } from '@protocol/money';
+import type { AppDatabase } from '../db/database';
+import { PACKAGE_KINDS, STORED_VALUE_KINDS } from './cardKinds';
+import { refundableOf } from './refund';
+import type { Card } from './cards';
+import type { CardItem } from './movements';
+import { balancesOf } from './storedValue';
+import { readKey } from './wire';
+
+// The reads of the order road and the member screens; amounts leave here as yuan.
+
+async function memberIdInChain(db: AppDatabase, chainId: number, id: unknown): Promise<number | null> {
+  const key = readKey(id);
+  if (key === null) return null;
+  const row = await db
+    .selectFrom('App_Member')
+    .select('MemberId')
+    .where('MemberId', '=', key)
+    .where('ChainId', '=', chainId)
+    .executeTakeFirst();
+  return row?.MemberId ?? null;
+}
+
+/** The member's two balances; an empty record for no member of the chain. */
+export async function memberBalances(db: AppDatabase, chainId: number, id: unknown) {
+  const memberId = await memberIdInChain(db, chainId, id);
+  if (memberId === null) return {};
+  const { stored, gift } = await balancesOf(db, memberId);
+  return { balanceMoney: fenToYuan(stored), zsBalanceMoney: fenToYuan(gift) };
+}
+
+/** A member found by the exact phone number or name; an empty record when none is. */
+export async function memberLookup(db: AppDatabase, chainId: number, key: string) {
+  const text = key.trim();
+  if (!text) return {};
+  const row = await db
+    .selectFrom('App_Member')
+    .select(['MemberId', 'Name', 'PhoneNumber'])
+    .where('ChainId', '=', chainId)
+    .where((eb) => eb.or([eb('PhoneNumber', '=', text), eb('Name', '=', text)]))
+    .orderBy('MemberId')
+    .executeTakeFirst();
+  return row ? { memberId: row.MemberId, name: row.Name, phoneNumber: row.PhoneNumber } : {};
+}
+
+async function cardsWithItems(
+  db: AppDatabase,
+  memberId: number,
+  kinds: readonly string[],
+  today: string | null,
+) {
+  let query = db
+    .selectFrom('App_MemberBanKa')
+    .selectAll()
+    .where('MemberId', '=', memberId)
+    .where('CardState', '=', 'active')
+    .where('PackageType', 'in', [...kinds]);
+  if (today) query = query.where((eb) => eb.or([eb('ExpirDate', 'is', null), eb('ExpirDate', '>=', today)]));
+  const cards = await query.orderBy('BanKaDate').orderBy('MemberBanKaId').execute();
+  if (cards.length === 0) return [];
+  const items = await db
+    .selectFrom('MemberBanKaDetail')
+    .selectAll()
+    .where(
+      'MemberBanKaId',
+      'in',
+      cards.map((card) => card.MemberBanKaId),
+    )
+    .orderBy('MemberBanKaDetailId')
+    .execute();
+  return cards.map((card) => ({
+    card,
+    items: items.filter((item) => item.MemberBanKaId === card.MemberBanKaId),
+  }));
+}
+
+function cardLabel(card: Card): string {
+  return `${card.PackageName}(${card.BanKaDate})`;
+}
+
+function heldCard(card: Card) {
+  return {
+    key: card.MemberBanKaId,
+    value: cardLabel(card),
+    PackageType: card.PackageType,
+    cardPackageId: card.CardPackageId,
+  };
+}
+
+/** Items of a held card as the held-card grids read them. */
+function gridItem(card: Card, item: CardItem) {
+  return {
+    MemberBanKaDetailId: item.MemberBanKaDetailId,
+    MemberBanKaId: card.MemberBanKaId,
+    ProjectName: item.ProjectName,
+    Unit: item.Unit,
+    TotalOriginalPrice: fenToYuan(item.TotalOriginalPrice),
+    TotalDiscountedPrice: fenToYuan(item.TotalDiscountedPrice),
+    Discount: item.Discount,
+    Frequency: item.Frequency,
+    ExpirDate: card.ExpirDate,
+    MainCZPrice: fenToYuan(item.MainCZPrice),
+    MainDiscount: item.MainDiscount,
+    MainZSPrice: fenToYuan(item.MainZSPrice),
+    UseCount: item.UseCount,
+    UseMoney: fenToYuan(item.UseMoney + item.ZSUseMoney),
+    BalanceTimes: item.BalanceTimes,
+    BalanceMoneyOrgin: fenToYuan(item.BalanceMoneyOrgin),
+    BalanceMoney: fenToYuan(item.BalanceMoney),
+    ZSBalanceMoney: fenToYuan(item.ZSBalanceMoney),
+  };
+}
+
+/** Cards whose items an order may use now, with only the items that have uses left. */
+export async function orderCards(db: AppDatabase, chainId: number, id: unknown, today: string) {
+  const memberId = await memberIdInChain(db, chainId, id);
+  if (memberId === null) return [];
+  const cards = await cardsWithItems(db, memberId, PACKAGE_KINDS, today);
+  return cards
+    .map(({ card, items }) => ({
+      ...heldCard(card),
+      detail: items
+        .filter((item) => item.BalanceTimes > 0)
+        .map((item) => {
+          const unitPrice = item.DiscountedPrice > 0 ? item.DiscountedPrice : item.OriginalPrice;
+          return {
+            memberBanKaDetailId: item.MemberBanKaDetailId,
+            projectName: item.ProjectName,
+            balanceMoney: fenToYuan(item.BalanceMoney),
+            balanceTimes: item.BalanceTimes,
+            useTimes: item.UseCount,
+            singlePrice: fenToYuan(unitPrice),
+            originalPrice: fenToYuan(item.OriginalPrice),
+            discountedPrice: item.DiscountedPrice > 0 ? fenToYuan(item.DiscountedPrice) : '',
+            discount: item.Discount ?? '',
+            time: 1,
+            unit: item.Unit,
+            packageType: card.PackageType,
+            cardPackageId: card.CardPackageId,
+          };
+        }),
+    }))
+    .filter((card) => card.detail.length > 0);
+}
+
+/** Every active card of the member with its items, for the held-card panel. */
+export async function heldCards(db: AppDatabase, chainId: number, id: unknown) {
+  const memberId = await memberIdInChain(db, chainId, id);
+  if (memberId === null) return [];
+  const cards = await cardsWithItems(db, memberId, [...STORED_VALUE_KINDS, ...PACKAGE_KINDS], null);
+  return cards.map(({ card, items }) => ({
+    ...heldCard(card),
+    detail: items.map((item) => gridItem(card, item)),
+  }));
+}
+
+/** Active cards with what each item may pay back. */
+export async function refundableCards(db: AppDatabase, chainId: number, id: unknown) {
+  const memberId = await memberIdInChain(db, chainId, id);
+  if (memberId === null) return [];
+  const cards = await cardsWithItems(db, memberId, [...STORED_VALUE_KINDS, ...PACKAGE_KINDS], null);
+  return cards.map(({ card, items }) => ({
+    ...heldCard(card),
+    detail: items.map((item) => ({
+      ...gridItem(card, item),
+      RefundMoney: fenToYuan(refundableOf(item)),
+      YJTuiKuan: '0',
+    })),
+  }));
+}
+
+/** Active stored-value cards as flat entries for their recharge. */
+export async function rechargeableCards(db: AppDatabase, chainId: number, id: unknown) {
+  const memberId = await memberIdInChain(db, chainId, id);
+  if (memberId === null) return [];
+  const cards = await cardsWithItems(db, memberId, STORED_VALUE_KINDS, null);
+  return cards.map(({ card, items }) => ({
+    ...heldCard(card),
+    PackageName: card.PackageName,
+    OriginalPrice: fenToYuan(card.OriginalPrice),
+    ZSPrice: fenToYuan(card.PackageType === '储值返现卡' ? card.ZSPrice : 0),
+    Discount: card.Discount,
+    ProjectName: card.ProjectName,
+    RealPrice: card.RealPrice === null ? 0 : fenToYuan(card.RealPrice),
+    // What the card holds now, stored and gift together: the recharge adds to it.
+    BalanceMoney: fenToYuan(items.reduce((sum, item) => sum + item.BalanceMoney + item.ZSBalanceMoney, 0)),
+  }));
+}
+
+/** The store's packages of one kind on sale, as the sale screen chooses them. */
+export async function packageOptions(db: AppDatabase, storeId: number, kind: string) {
+  const rows = await db
+    .selectFrom('App_CardPackage')
+    .selectAll()
+    .where('DbServiceId', '=', storeId)
+    .where('PackageType', '=', kind)
+    .where('Enable', '=', 1)
+    .orderBy('CardPackageId')
+    .execute();
+  const yuan = (fen: number | null) => (fen === null ? null : fenToYuan(fen));
+  return rows.map((row) => ({
+    key: row.CardPackageId,
+    value: row.Name,
+    PackageName: row.Name,
+    OriginalPrice: fenToYuan(row.OriginalPrice),
+    ZSPrice: fenToYuan(row.ZSPrice),
+    RealPrice: yuan(row.RealPrice),
+    Discount: row.Discount,
+    DiscountAmount: yuan(row.DiscountAmount),
+    ExpirDate: row.ExpirDate,
+    ExpirDays: row.ExpirDays,
+  }));
+}

@@ -1,0 +1,76 @@
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
+import { CommandFailed } from '../http/failures';
+import { STORED_VALUE_KINDS } from './cardKinds';
+import { move } from './movements';
+
+export interface Balances {
+  /** Fen of stored money on the member's active stored-value cards. */
+  stored: number;
+  /** Fen of gift money on them. */
+  gift: number;
+}
+
+function storedValueItems(db: AppDatabase, memberId: number) {
+  return db
+    .selectFrom('MemberBanKaDetail')
+    .innerJoin('App_MemberBanKa', 'App_MemberBanKa.MemberBanKaId', 'MemberBanKaDetail.MemberBanKaId')
+    .where('App_MemberBanKa.MemberId', '=', memberId)
+    .where('App_MemberBanKa.CardState', '=', 'active')
+    .where('App_MemberBanKa.PackageType', 'in', [...STORED_VALUE_KINDS]);
+}
+
+/** The member's balances: what the active stored-value cards hold, never a stored total. */
+export async function balancesOf(db: AppDatabase, memberId: number): Promise<Balances> {
+  const row = await storedValueItems(db, memberId)
+    .select([
+      sql<number>`coalesce(sum(MemberBanKaDetail.BalanceMoney), 0)`.as('stored'),
+      sql<number>`coalesce(sum(MemberBanKaDetail.ZSBalanceMoney), 0)`.as('gift'),
+    ])
+    .executeTakeFirst();
+  return { stored: Number(row?.stored ?? 0), gift: Number(row?.gift ?? 0) };
+}
+
+/**
+ * Takes stored and gift money from the member's cards, oldest card first, recording each take
+ * under the event. The caller has checked the balances; a shortfall here is a refusal all the same.
+ */
+export async function takeStoredValue(
+  trx: AppDatabase,
+  billLogId: number,
+  memberId: number,
+  amounts: Balances,
+  /** False for a refund: money paid back is not money spent. */
+  asUse = true,
+): Promise<void> {
+  const items = await storedValueItems(trx, memberId)
+    .select([
+      'MemberBanKaDetail.MemberBanKaDetailId',
+      'MemberBanKaDetail.MemberBanKaId',
+      'MemberBanKaDetail.BalanceMoney',
+      'MemberBanKaDetail.ZSBalanceMoney',
+      'App_MemberBanKa.DbServiceId',
+    ])
+    .orderBy('App_MemberBanKa.BanKaDate')
+    .orderBy('App_MemberBanKa.MemberBanKaId')
+    .orderBy('MemberBanKaDetail.MemberBanKaDetailId')
+    .execute();
+  let stored = amounts.stored;
+  let gift = amounts.gift;
+  for (const item of items) {
+    if (stored === 0 && gift === 0) break;
+    const fromStored = Math.min(stored, item.BalanceMoney);
+    const fromGift = Math.min(gift, item.ZSBalanceMoney);
+    stored -= fromStored;
+    gift -= fromGift;
+    await move(
+      trx,
+      billLogId,
+      { itemId: item.MemberBanKaDetailId, cardId: item.MemberBanKaId, sourceStoreId: item.DbServiceId },
+      asUse
+        ? { BalanceMoney: -fromStored, UseMoney: fromStored, ZSBalanceMoney: -fromGift, ZSUseMoney: fromGift }
+        : { BalanceMoney: -fromStored, ZSBalanceMoney: -fromGift },
+    );
+  }
+  if (stored > 0 || gift > 0) throw new CommandFailed('储值余额不足');
+}
