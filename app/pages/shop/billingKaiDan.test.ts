@@ -227,15 +227,6 @@ describe('card lines', () => {
     expect(lines(w)[0]).toMatchObject({ MemberBanKaDetailId: 102, RealPrice: 24, Times: 2 });
   });
 
-  it('a count keeps only its digits as it is typed', async () => {
-    const w = await open();
-    await pickMember(w, '张三');
-    const input = w.findComponent(VolTableEdit).find('input');
-    await input.setValue('2.5');
-    await flushPromises();
-    expect(lines(w)[0].Times).toBe('25');
-  });
-
   it.each([
     ['no member', null, '请选择客户'],
     ['a member without usable cards', '王五', '该客户未办理套餐'],
@@ -280,6 +271,7 @@ describe('"结算"', () => {
     ],
     ['an empty count', async () => withTwoLinesOf(['', 1]), '数量不能为空'],
     ['a count of 0', async () => withTwoLinesOf(['0', 1]), '数量必须为大于0的整数'],
+    ['a count with a fraction', async () => withTwoLinesOf([1, '1.5']), '数量必须为大于0的整数'],
   ])('refuses %s and changes nothing', async (_case, build, message) => {
     const w = await build();
     const before = JSON.stringify(lines(w));

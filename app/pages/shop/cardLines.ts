@@ -29,7 +29,7 @@ export function cardLineColumns(): TableColumn[] {
     },
     { field: 'Discount', title: '折扣', ...readonly, extra: { text: '折' } },
     { field: 'RealPrice', title: '折扣后单次消费金额', ...readonly, extra: { text: '元' } },
-    // Counts are whole uses: the numeric keyboard, and anything but digits is dropped as typed.
+    // Counts are whole uses: the numeric keyboard, and "结算" refuses anything else.
     { field: 'Times', title: '数量', type: 'number', required: true, extra: { text: '次' } },
     {
       field: 'CurrentTotalPrice',
@@ -143,7 +143,6 @@ const numberOr0 = (value: unknown) => {
 
 /** Works a line's figures out again from its item and count. */
 export function recomputeLine(line: CardLine): void {
-  if (typeof line.Times === 'string' && /\D/.test(line.Times)) line.Times = line.Times.replace(/\D/g, '');
   const times = numberOr0(line.Times);
   line.useTimes = numberOr0(line.useTimesOrg) + times;
   line.bTimes = Math.max(0, numberOr0(line.orgBTimes) - times);
