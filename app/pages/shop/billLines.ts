@@ -1,6 +1,6 @@
 import { billDueFen } from '@protocol/billDue';
-import { roundFen } from '@protocol/money';
-import { countOf, fenOf, yuanOf } from './settleMoney';
+import { fenToYuan as yuanOf, roundFen } from '@protocol/money';
+import { fenOf, shownCount as countOf } from './orderMath';
 import type { BillLine, OrderLine } from './settleRecords';
 
 export const takesFromCard = (line: OrderLine): boolean =>

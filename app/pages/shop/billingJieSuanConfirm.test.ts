@@ -192,6 +192,19 @@ describe('paying now', () => {
     expect(billPosts()[1][3]).toEqual({ headers: { 'Idempotency-Key': 'order-key-1' } });
   });
 
+  it('keeps a retry locked when the first guard timer runs out', async () => {
+    const w = await open(handOver([adHoc('洗车', 45, 1)], null));
+    await type(w, 'cash', '45');
+    await confirm(w);
+    billReplies[0]({ status: false, message: '请求超时' });
+    await flushPromises();
+    await elapse(1000);
+    await confirm(w);
+    await elapse(7000);
+    await confirm(w);
+    expect(billPosts()).toHaveLength(2);
+  });
+
   it.each([
     ['cash short of the due', '37.1', '支付金额不能小于现价金额'],
     ['nothing entered', '', '请输入现金支付金额或者选择挂账'],

@@ -1,4 +1,4 @@
-import { yuanOf } from './settleMoney';
+import { fenToYuan as yuanOf } from '@protocol/money';
 
 /** The member's two balances, in fen. */
 export interface Purse {
