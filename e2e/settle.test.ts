@@ -98,6 +98,8 @@ async function addAdHocLine(page: Page, item: string, price: string) {
 async function settleOrder(page: Page) {
   await page.getByRole('button', { name: '结算' }).click();
   await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuan$/);
+  await expect(page.locator('.review__due')).toBeVisible();
+  await page.screenshot({ path: 'test-results/order-review.png' });
   await page.locator('.review__settle').click();
   await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuanConfirm$/);
 }
