@@ -1,0 +1,44 @@
+/** Member reads of the order road; custom endpoints answer in camelCase. */
+export const OrderPaths = {
+  memberByPlate: 'api/App_Member/getMemberInfoWithCarNo',
+  balances: 'api/App_Member/getBalanceMoney',
+  orderCards: 'api/App_Member/getUserTC',
+  chargeItems: 'api/App_ProjectItem/getPageData',
+} as const;
+
+/** A member's two balances in yuan; a missing gift balance counts 0. */
+export interface MemberBalance {
+  balanceMoney: number;
+  zsBalanceMoney?: number | '' | null;
+}
+
+/** One item of a held card as the order road reads it. */
+export interface MemberBanKaDetail {
+  memberBanKaDetailId: number | string;
+  projectName?: string | null;
+  balanceMoney?: number | string | null;
+  balanceTimes?: number | string | null;
+  useTimes?: number | string | null;
+  singlePrice?: number | string | null;
+  originalPrice?: number | string | null;
+  discountedPrice?: number | string | null;
+  discount?: number | string | null;
+  time?: number | string | null;
+  unit?: string | null;
+  packageType?: string;
+  cardPackageId?: number | string;
+  [field: string]: unknown;
+}
+
+/** A held card: `key` is the `MemberBanKaId`, `value` its label. */
+export interface HeldCard {
+  key: number | string;
+  value: string;
+  PackageType?: string;
+  cardPackageId?: number | string;
+  detail?: MemberBanKaDetail[] | null;
+  [field: string]: unknown;
+}
+
+/** The card kinds whose items hold money rather than counted uses. */
+export const STORED_VALUE_PACKAGE_TYPES = ['储值返现卡', '储值折扣卡'] as const;
