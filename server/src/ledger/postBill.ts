@@ -1,4 +1,4 @@
-import { fenToYuan, roundFen } from '@protocol/money';
+import { fenToYuan } from '@protocol/money';
 import { type ActionReply } from '@protocol/replies';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
@@ -37,12 +37,12 @@ interface AdHocLine {
   unit: string;
 }
 
-/** The due of the ad-hoc lines: each at its entered unit price times its count, rounded to one decimal as a whole. */
+/**
+ * The due of the ad-hoc lines: each at its charged unit price (after any discount) times its count,
+ * exact to the fen, so the amount the order form and the payment page show is the amount booked.
+ */
 export function dueOf(lines: readonly AdHocLine[]): number {
-  return roundFen(
-    lines.reduce((sum, line) => sum + line.listPrice * line.times, 0),
-    10,
-  );
+  return lines.reduce((sum, line) => sum + line.price * line.times, 0);
 }
 
 function readLines(detailData: unknown) {
