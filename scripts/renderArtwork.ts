@@ -13,6 +13,8 @@ const sources = join(root, 'scripts/artwork');
 const targets: Record<string, string> = {
   banner1: 'app/static/newImg/banner1.jpg',
   head: 'app/static/imgs/head.png',
+  'logo-flagship': 'server/src/seed/logos/flagship.png',
+  'logo-branch': 'server/src/seed/logos/branch.png',
 };
 
 function sizeOf(svg: string): { width: number; height: number } {

@@ -14,6 +14,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
     DATA_DIR: dataDir,
     SEED_OWNER_PHONE: '13800000000',
     SEED_OWNER_PASSWORD: 'demo1234',
+    // Lets the sign-in tests read the SMS code the server kept.
+    EXPOSE_SMS_OUTBOX: '1',
   },
 });
 const stop = () => child.kill('SIGTERM');

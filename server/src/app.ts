@@ -6,6 +6,7 @@ import { systemClock, type Clock } from './clock';
 import type { AppDatabase } from './db/database';
 import { consoleLog, type Log } from './log';
 import type { AppServices } from './services';
+import type { SmsSender } from './signIn/smsSender';
 import { createActions } from './http/actions';
 import { installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
@@ -13,6 +14,8 @@ import { serveFrontend } from './http/frontend';
 import { openDataFolder } from './dataFolder';
 import { commRoutes } from './routes/comm';
 import { userRoutes } from './routes/user';
+import { backOfficeRoutes } from './routes/backOffice';
+import { smsOutboxRoute } from './routes/smsOutbox';
 import { entityRoutes } from './routes/entities';
 import { dictionaryRoutes } from './routes/dictionary';
 import { serveUploads, uploadRoutes } from './routes/upload';
@@ -27,13 +30,14 @@ export interface AppOptions {
   db?: AppDatabase;
   now?: Clock;
   log?: Log;
+  sms?: SmsSender;
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const log = options.log ?? consoleLog;
   const now = options.now ?? systemClock;
   const db = options.db ?? (await openDataFolder(config, now, log));
-  const services: AppServices = { db, config, now, log };
+  const services: AppServices = { db, config, now, log, sms: options.sms };
 
   const app = Fastify({ logger: false, routerOptions: { caseSensitive: false } });
   if (!options.db) app.addHook('onClose', async () => db.destroy());
@@ -54,6 +58,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   actions.open('/api/health', async () => ({ status: true }));
   commRoutes(actions);
   userRoutes(actions);
+  backOfficeRoutes(actions);
+  if (config.exposeSmsOutbox) smsOutboxRoute(actions);
   for (const definition of entityDefinitions) entityRoutes(actions, definition);
   billInfoRoutes(actions);
   billLogRoutes(actions);

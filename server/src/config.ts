@@ -22,6 +22,8 @@ export interface ServerConfig {
   /** How long a replaced token keeps working, for requests already under way. */
   tokenGraceSeconds: number;
   uploadMaxBytes: number;
+  /** Test runs only: answers the newest kept SMS of a number at api/dev/smsOutbox. */
+  exposeSmsOutbox: boolean;
   android: VersionFeed;
   ios: VersionFeed;
 }
@@ -56,6 +58,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenRenewSeconds: numberSetting(env, 'TOKEN_RENEW_SECONDS', 24 * 3600),
     tokenGraceSeconds: numberSetting(env, 'TOKEN_GRACE_SECONDS', 120),
     uploadMaxBytes: numberSetting(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    exposeSmsOutbox: env.EXPOSE_SMS_OUTBOX === '1',
     android: feed(env, 'ANDROID'),
     ios: feed(env, 'IOS'),
   };

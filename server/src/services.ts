@@ -3,6 +3,7 @@ import type { ServerConfig } from './config';
 import type { AppDatabase } from './db/database';
 import type { Log } from './log';
 import type { TokenPolicy } from './identity/tokens';
+import type { SmsSender } from './signIn/smsSender';
 
 /** What every route handler and domain call of one running server shares. */
 export interface AppServices {
@@ -10,6 +11,8 @@ export interface AppServices {
   config: ServerConfig;
   now: Clock;
   log: Log;
+  /** Absent: messages stay in the database's outbox. */
+  sms?: SmsSender;
 }
 
 export function tokenPolicy(config: ServerConfig): TokenPolicy {

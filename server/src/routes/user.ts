@@ -1,7 +1,20 @@
 import type { Actions } from '../http/actions';
-import { success } from '../http/reply';
+import { failure, success } from '../http/reply';
 import { replaceToken } from '../identity/tokens';
 import { tokenPolicy } from '../services';
+import { approveBackOfficeCode } from '../signIn/backOfficeLogin';
+import { signInWithCode, signInWithPassword } from '../signIn/signIn';
+import { requestSmsCode } from '../signIn/smsCodes';
+import { outboxSender } from '../signIn/smsSender';
+import { permissionNamesIn, storeEntriesOf } from '../signIn/storeEntries';
+import { requestedStoreId, resolveStoreScope } from '../stores/scope';
+import { RequestHeaders } from '@protocol/headers';
+
+export const CODE_SENT_TEXT = '验证码已发送，请注意手机信息!';
+
+function field(body: unknown, name: string): unknown {
+  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+}
 
 export function userRoutes(actions: Actions): void {
   actions.user(
@@ -10,4 +23,50 @@ export function userRoutes(actions: Actions): void {
       success(await replaceToken(services.db, token, userId, tokenPolicy(services.config), services.now)),
     { noRenewalHint: true },
   );
+
+  actions.open('/api/user/loginPwd', async ({ services, body }) =>
+    success(
+      await signInWithPassword(
+        services.db,
+        field(body, 'userName'),
+        field(body, 'Password'),
+        tokenPolicy(services.config),
+        services.now,
+      ),
+      '登录成功',
+    ),
+  );
+
+  actions.open('/api/user/getCode', async ({ services, query }) => {
+    const sender = services.sms ?? outboxSender(services.db, services.now);
+    await requestSmsCode(services.db, sender, query.phone, services.now);
+    return success(undefined, CODE_SENT_TEXT);
+  });
+
+  actions.open('/api/user/loginCode', async ({ services, query }) =>
+    success(
+      await signInWithCode(services.db, query.phone, query.code, tokenPolicy(services.config), services.now),
+      '登录成功',
+    ),
+  );
+
+  actions.user('/api/user/getStoreList', async ({ services, userId }) => storeEntriesOf(services.db, userId));
+
+  actions.userWithOptionalStore('/api/user/getAuth', async ({ store }) => permissionNamesIn(store));
+
+  actions.store('/api/user/checkShopyMyAuth', null, async ({ store }) =>
+    store.permissions.has('员工管理') ? success() : failure('您没有员工管理的权限'),
+  );
+
+  // The store comes from the query, else from the request's own store header; either way the
+  // user must be staff of it, and the back office gets a session of its own for that store.
+  actions.user('/api/user/cacheToken', async ({ services, userId, query, request }) => {
+    const storeId =
+      requestedStoreId(query.serviceId) ??
+      requestedStoreId(request.headers[RequestHeaders.store.toLowerCase()]);
+    if (storeId === null) return failure('请先选择门店');
+    const store = await resolveStoreScope(services.db, userId, storeId);
+    await approveBackOfficeCode(services.db, query.code, userId, store.storeId, services.now);
+    return success(undefined, '扫码成功');
+  });
 }

@@ -6,9 +6,10 @@ import { seedChargeItems } from '../chargeItems/seedChargeItems';
 import type { SeedStep } from './context';
 import { seedStoreGroup } from './storeGroup';
 import { seedLedger } from '../ledger/seed';
+import { seedStoreLogos } from './storeLogos';
 
 // Further demo data: add a step here; each step uses the same domain functions as the API.
-const seedSteps: SeedStep[] = [seedChargeItems, seedLedger];
+const seedSteps: SeedStep[] = [seedStoreLogos, seedChargeItems, seedLedger];
 
 /** Fills a brand-new database with a realistic store group, all or nothing. */
 export async function seedDemoData(

@@ -2,6 +2,7 @@ import type { NumberedMigration } from '../migrate';
 import { identityAndStores } from './0001_identity_and_stores';
 import { chargeItems } from './0002_charge_items';
 import { ledger } from './0003_ledger';
+import { signIn } from './0003_sign_in';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
-export const migrations: NumberedMigration[] = [identityAndStores, chargeItems, ledger];
+export const migrations: NumberedMigration[] = [identityAndStores, chargeItems, ledger, signIn];

@@ -1,0 +1,103 @@
+import { reactive, ref } from 'vue';
+import { navigateTo, switchTab } from '@app/framework';
+import type { ActionReply } from '@protocol/replies';
+import { storage } from '@app/platform/storage';
+import { StorageKeys } from '@app/platform/storageKeys';
+import { toast } from '@app/platform/toast';
+import { globalState, type SignedInUser } from '@app/util/globalState';
+import { http } from '@app/util/http';
+import { signInRefusal, type LoginType, type SignInFields } from './signInChecks';
+import { useBusyGuard } from './useTimers';
+import { useCodeCountdown } from './useCodeCountdown';
+
+export const CODE_SENT_TEXT = '验证码已发送，请注意手机信息!';
+export const ENTRY_TAB = '/pages/main/main';
+/** Re-enables a control whose request never got a reply the page could see. */
+const REQUEST_GUARD_MS = 5000;
+
+/** State and actions of both sign-in pages; `store` is the store page with its agreement tick. */
+export function useSignIn(options: { store: boolean }) {
+  const loginType = ref<LoginType>(1);
+  const editFormFields = reactive<SignInFields>({ phone: '', password: '', verification: '' });
+  const showPassword = ref(false);
+  const ck = ref(false);
+  const countdown = useCodeCountdown();
+  const codeGuard = useBusyGuard(REQUEST_GUARD_MS);
+  const loginGuard = useBusyGuard(REQUEST_GUARD_MS);
+
+  async function getCode(): Promise<void> {
+    if (!editFormFields.phone) {
+      toast('请输入手机号');
+      return;
+    }
+    if (countdown.running() || !codeGuard.start()) return;
+    const reply = await http.get<ActionReply>('api/user/getCode', { phone: editFormFields.phone });
+    codeGuard.release();
+    // The countdown runs only for a code the server actually sent.
+    if (!reply?.status) {
+      toast(reply?.message || '验证码发送失败');
+      return;
+    }
+    toast(CODE_SENT_TEXT);
+    countdown.start();
+  }
+
+  async function login(): Promise<void> {
+    const refusal = signInRefusal(editFormFields, loginType.value, {
+      required: options.store,
+      ticked: ck.value,
+    });
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
+    if (!loginGuard.start()) return;
+    const { phone, password, verification } = editFormFields;
+    const reply =
+      loginType.value === 1
+        ? await http.post<ActionReply<SignedInUser>>(
+            'api/user/loginPwd',
+            { userName: phone, Password: password },
+            true,
+          )
+        : await http.post<ActionReply<SignedInUser>>(
+            `api/user/loginCode?phone=${encodeURIComponent(phone)}&code=${encodeURIComponent(verification)}`,
+            undefined,
+            true,
+          );
+    loginGuard.release();
+    if (!reply?.status || !reply.data) {
+      toast(reply?.message ?? '');
+      return;
+    }
+    globalState.commit('setUserInfo', reply.data);
+    await switchTab(ENTRY_TAB);
+  }
+
+  function switchLoginType(): void {
+    loginType.value = loginType.value === 1 ? 2 : 1;
+  }
+
+  function ckChange(): void {
+    ck.value = !ck.value;
+    storage().set(StorageKeys.agreement, ck.value ? 1 : 0);
+  }
+
+  return {
+    loginType,
+    editFormFields,
+    showPassword,
+    ck,
+    verificationTime: countdown.verificationTime,
+    verificationName: countdown.verificationName,
+    getCode,
+    login,
+    switchLoginType,
+    ckChange,
+    showPad: (flag: boolean) => (showPassword.value = flag),
+    finPwd: () => navigateTo('/pages/findPwd/findPwd'),
+    skipPage: (route: string) => navigateTo(route),
+    toAgreement: () => navigateTo('/pages/my/agreement/agreement'),
+    toPolicy: () => navigateTo('/pages/my/policy/policy'),
+  };
+}
