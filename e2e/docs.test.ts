@@ -294,6 +294,17 @@ test.describe('document centre', () => {
     });
     expect(again).toMatchObject({ status: false, message: '该单据已作废' });
     expect(await holdings(client, zhang.memberId)).toEqual(before);
+
+    // The detail page, reached by its address, shows the record read-only with its lines.
+    await page.goto(`/pages/shop/bilLogDetail/bilLogDetail?id=${voided.BillLogId}`);
+    const form = page.locator('.bill-detail');
+    await expect(form).toContainText(billNo);
+    await expect(form).toContainText('张伟');
+    await expect(form.locator('.vol-table-edit-card')).toHaveCount(2);
+    await expect(form.locator('.vol-table-edit-card').first()).toContainText('精致洗车');
+    await expect(form.locator('.vol-table-edit-card').first()).toContainText('1次');
+    await expect(form.locator('input:not([readonly])')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/bill-detail.png' });
   });
 
   test('a void the ledger cannot reverse shows its message and changes nothing', async ({
