@@ -88,7 +88,7 @@ function heldCard(card: Card) {
 }
 
 /** Items of a held card as the held-card grids read them. */
-function gridItem(card: Card, item: CardItem) {
+export function gridItem(card: Card, item: CardItem) {
   return {
     MemberBanKaDetailId: item.MemberBanKaDetailId,
     MemberBanKaId: card.MemberBanKaId,
