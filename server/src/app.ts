@@ -24,6 +24,7 @@ import { billInfoRoutes } from './routes/App_BillInfo';
 import { billLogRoutes } from './routes/App_BillLog';
 import { memberRoutes } from './routes/App_Member';
 import { memberCardRoutes } from './routes/App_MemberBanKa';
+import { cardPackageRoutes } from './routes/App_CardPackage';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -65,6 +66,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   billLogRoutes(actions);
   memberRoutes(actions);
   memberCardRoutes(actions);
+  cardPackageRoutes(actions);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,

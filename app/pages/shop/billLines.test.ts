@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceAfterText, billLinesOf, cardItemName, dueFenOf, lineSums } from './billLines';
+import { balanceAfterText, billLinesOf, cardItemName, lineSums } from './billLines';
 import type { OrderLine } from './settleRecords';
 
 const card = (RealPrice: number, OriginalPrice: number, Times: OrderLine['Times']): OrderLine => ({
@@ -33,28 +33,10 @@ describe('section sums', () => {
   });
 });
 
-describe('the due', () => {
-  it.each([
-    ['the typed unit price times the count', [adHoc(12.4, 12, 3)], 3720],
-    ['rounded to one decimal as a whole', [adHoc(0.25, 0.25, 1)], 30],
-    ['card lines count nothing', [card(24, 30, 2)], 0],
-    ['card and ad-hoc lines together', [card(24, 30, 2), adHoc(45, 45, 1), adHoc(10, 10, 2)], 6500],
-  ])('%s', (_case, lines, fen) => {
-    expect(
-      dueFenOf(
-        billLinesOf(
-          lines.filter((l) => l.MemberBanKaDetailId),
-          lines.filter((l) => !l.MemberBanKaDetailId),
-        ),
-      ),
-    ).toBe(fen);
-  });
-
-  it('leaves the stored balance less the due in whole yuan, negative when it falls short', () => {
-    expect(balanceAfterText(100, 15000)).toBe('-50');
-    expect(balanceAfterText(88.6, 0)).toBe('89');
-    expect(balanceAfterText(0, 0)).toBe('0');
-  });
+it('leaves the stored balance less the due in whole yuan, negative when it falls short', () => {
+  expect(balanceAfterText(100, 15000)).toBe('-50');
+  expect(balanceAfterText(88.6, 0)).toBe('89');
+  expect(balanceAfterText(0, 0)).toBe('0');
 });
 
 it('names the bill lines, card lines first, and cuts the level off a card item name', () => {

@@ -1,12 +1,6 @@
-import { billDueFen } from '@protocol/billDue';
 import { fenToYuan as yuanOf, roundFen } from '@protocol/money';
 import { fenOf, shownCount as countOf } from './orderMath';
 import type { BillLine, OrderLine } from './settleRecords';
-
-export const takesFromCard = (line: OrderLine): boolean =>
-  line.MemberBanKaDetailId !== null &&
-  line.MemberBanKaDetailId !== undefined &&
-  String(line.MemberBanKaDetailId).trim() !== '';
 
 /** Counted, discount and total of a section of the review, in yuan. */
 export interface LineSums {
@@ -44,15 +38,6 @@ export function billLinesOf(cardLines: readonly OrderLine[], adHocLines: readonl
     ProjectName: line.MemberBanKaDetailName,
     MemberBanKaId: line.MemberBanKaDetailId ?? null,
   }));
-}
-
-/** The amount due in fen, worked out from the bill's lines exactly as the server books it. */
-export function dueFenOf(lines: readonly BillLine[]): number {
-  return billDueFen(
-    lines
-      .filter((line) => !takesFromCard(line))
-      .map((line) => ({ unitFen: fenOf(line.OrginPrice), count: countOf(line.Times) })),
-  );
 }
 
 /** The stored balance left once the due is paid from it, whole yuan as text; negative when it falls short. */

@@ -79,7 +79,7 @@ beforeEach(() => {
 });
 
 describe('the order review', () => {
-  it('shows the lines with their sums, the due as payment will book it, and the current balances', async () => {
+  it('shows the lines with their sums, the due and the current balances', async () => {
     vi.mocked(http.get).mockResolvedValue({ balanceMoney: 80 });
     const w = await open(order());
     expect(http.get).toHaveBeenCalledWith('api/App_Member/getBalanceMoney', { id: 5 }, false);
@@ -88,7 +88,7 @@ describe('the order review', () => {
     expect(section(w, 'card').find('.review__name').text()).toBe('精洗');
     expect(sums(w, 'card')).toBe('共计[1]项优惠[12]元小计[48]元');
     expect(sums(w, 'adhoc')).toBe('共计[2]项优惠[1.2]元小计[46]元');
-    expect(w.find('.review__due').text()).toBe('合计：¥ 47.2');
+    expect(w.find('.review__due').text()).toBe('合计：¥ 46');
   });
 
   it('drops a line at once and works the sums out again, keeping an emptied section', async () => {
@@ -111,7 +111,7 @@ describe('the order review', () => {
     expect(bill.mainData).toMatchObject({
       name_phone: '张三/13811112222',
       ExpectedRepaymentDate: null,
-      AccountBalanceMoney: '53',
+      AccountBalanceMoney: '54',
     });
     expect(
       bill.detailData.map((line) => [line.ProjectName, line.MemberBanKaId, line.Price, line.OrginPrice]),

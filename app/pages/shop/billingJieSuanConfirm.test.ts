@@ -23,9 +23,9 @@ const adHoc = (name: string, price: number, times: number): BillLine => ({
   MemberBanKaDetailId: null,
   MemberBanKaDetailName: name,
   OriginalPrice: price,
-  RealPrice: Math.round(price),
+  RealPrice: price,
   Times: times,
-  Price: Math.round(price),
+  Price: price,
   OrginPrice: price,
   ProjectName: name,
   MemberBanKaId: null,
@@ -228,6 +228,11 @@ describe('paying now', () => {
     expect(boxValue(w, 'cash')).toBe('99.99');
     await input.trigger('blur');
     expect(boxValue(w, 'cash')).toBe('45');
+  });
+
+  it('charges a discounted line at its price after the discount', async () => {
+    const w = await open(handOver([{ ...adHoc('打蜡', 100, 2), RealPrice: 85.5, Price: 85.5 }], null));
+    expect(w.text()).toContain('(应付)现价¥171');
   });
 
   it('posts an order of card lines only at once, all parts 0', async () => {

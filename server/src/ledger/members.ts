@@ -31,6 +31,17 @@ export async function memberInChain(db: AppDatabase, chainId: number, memberId: 
   return member;
 }
 
+/** A member of the caller's chain who may still buy cards; a disabled member is refused. */
+export async function activeMemberInChain(
+  db: AppDatabase,
+  chainId: number,
+  memberId: unknown,
+): Promise<Member> {
+  const member = await memberInChain(db, chainId, memberId);
+  if (member.Enable !== 1) throw new CommandFailed('该会员已停用');
+  return member;
+}
+
 /** The member whose car has this plate in the chain. */
 export async function memberByPlate(db: AppDatabase, chainId: number, plate: unknown) {
   const carNo = normalisePlate(plate);

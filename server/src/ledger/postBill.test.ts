@@ -96,15 +96,25 @@ describe('posting a bill', () => {
     expect(await f.items(card)).toMatchObject([{ BalanceTimes: 0, BalanceMoney: 0, UseMoney: 10000 }]);
   });
 
-  it('accepts 0.1 + 0.2 yuan against a due of 0.3, and rounds the due to one decimal as the payment page does', async () => {
+  it('accepts 0.1 + 0.2 yuan against a due of 0.3, computed exactly to the fen', async () => {
     const memberId = await f.member();
     await f.storedValueCard(memberId, 1);
     const reply = await f.run(
       postBill,
-      bill({ MemberId: memberId, PayBalanceMoney: 0.1, PayXJ: 0.2 }, [adHoc('洗车', 0.25, 1)]),
+      bill({ MemberId: memberId, PayBalanceMoney: 0.1, PayXJ: 0.2 }, [adHoc('洗车', 0.1, 3)]),
     );
     expect(reply.status).toBe(true);
     expect(await f.balances(memberId)).toEqual({ stored: 90, gift: 0 });
+  });
+
+  it('charges each ad-hoc line at its discounted price, to the fen, with no rounding of the whole', async () => {
+    const memberId = await f.member();
+    await expect(
+      f.run(postBill, bill({ MemberId: memberId, PayXJ: 0.3 }, [adHoc('洗车', 0.25, 1)])),
+    ).rejects.toThrow('支付金额不能大于现价金额');
+    const discounted = { ...adHoc('打蜡', 100, 2), RealPrice: 85.5 };
+    const reply = await f.run(postBill, bill({ MemberId: memberId, PayXJ: 171 }, [discounted]));
+    expect(reply.status).toBe(true);
   });
 
   it('opens a credit for a bill on account and marks the appointment as ordered', async () => {

@@ -1,4 +1,3 @@
-import { billDueFen } from '@protocol/billDue';
 import { fenToYuan } from '@protocol/money';
 import { type ActionReply } from '@protocol/replies';
 import { formatDateTime } from '../clock';
@@ -38,9 +37,12 @@ interface AdHocLine {
   unit: string;
 }
 
-/** The due of the ad-hoc lines: each at its entered unit price times its count, rounded to one decimal as a whole. */
+/**
+ * The due of the ad-hoc lines: each at its charged unit price (after any discount) times its count,
+ * exact to the fen, so the amount the order form and the payment page show is the amount booked.
+ */
 export function dueOf(lines: readonly AdHocLine[]): number {
-  return billDueFen(lines.map((line) => ({ unitFen: line.listPrice, count: line.times })));
+  return lines.reduce((sum, line) => sum + line.price * line.times, 0);
 }
 
 function readLines(detailData: unknown) {

@@ -88,7 +88,7 @@ function heldCard(card: Card) {
 }
 
 /** Items of a held card as the held-card grids read them. */
-function gridItem(card: Card, item: CardItem) {
+export function gridItem(card: Card, item: CardItem) {
   return {
     MemberBanKaDetailId: item.MemberBanKaDetailId,
     MemberBanKaId: card.MemberBanKaId,
@@ -210,4 +210,40 @@ export async function packageOptions(db: AppDatabase, storeId: number, kind: str
     ExpirDate: row.ExpirDate,
     ExpirDays: row.ExpirDays,
   }));
+}
+
+/** The items of one of the store's packages, for the sale screen to show and send back; none for another store's. */
+export async function packageItems(
+  db: AppDatabase,
+  storeId: number,
+  id: unknown,
+  page: number,
+  rows: number,
+) {
+  const packageId = readKey(id);
+  if (packageId === null) return { rows: [], total: 0 };
+  const items = await db
+    .selectFrom('App_CardPackageDetail')
+    .innerJoin('App_CardPackage', 'App_CardPackage.CardPackageId', 'App_CardPackageDetail.CardPackageId')
+    .selectAll('App_CardPackageDetail')
+    .where('App_CardPackage.CardPackageId', '=', packageId)
+    .where('App_CardPackage.DbServiceId', '=', storeId)
+    .orderBy('App_CardPackageDetail.CardPackageDetailId')
+    .execute();
+  return {
+    total: items.length,
+    rows: items.slice((page - 1) * rows, page * rows).map((item) => ({
+      CardPackageDetailId: item.CardPackageDetailId,
+      ProjectName: item.ProjectName,
+      ProjectItemClassify: item.ProjectItemClassify,
+      Unit: item.Unit,
+      OriginalPrice: fenToYuan(item.OriginalPrice),
+      Discount: item.Discount,
+      DiscountedPrice: fenToYuan(item.DiscountedPrice),
+      Frequency: item.Frequency,
+      TotalOriginalPrice: fenToYuan(item.TotalOriginalPrice),
+      TotalDiscountedPrice: fenToYuan(item.TotalDiscountedPrice),
+      TotalDiscount: fenToYuan(item.TotalDiscount),
+    })),
+  };
 }

@@ -7,7 +7,7 @@ import { BillTypes, closeLog, openLog } from './billLog';
 import { isStoredValueKind } from './cardKinds';
 import { cardOfMember, itemsOfCard } from './cards';
 import type { LedgerContext } from './context';
-import { memberInChain } from './members';
+import { activeMemberInChain } from './members';
 import { move } from './movements';
 import { isBlank, isRecord, readAmount, readKey, readText } from './wire';
 
@@ -22,7 +22,7 @@ export async function rechargeCard(
 ): Promise<ActionReply> {
   if (!isRecord(body)) throw new CommandFailed('缺少要保存的数据');
   if (isBlank(body.MemberId)) throw new CommandFailed('请选择姓名/电话');
-  const member = await memberInChain(trx, context.chainId, body.MemberId);
+  const member = await activeMemberInChain(trx, context.chainId, body.MemberId);
   const cardId = readKey(body.MemberBanKaId);
   if (cardId === null) throw new CommandFailed('请选择购买套餐名称');
   const card = await cardOfMember(trx, context.chainId, member.MemberId, cardId);

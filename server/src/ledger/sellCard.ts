@@ -6,7 +6,7 @@ import { addLogLines, BillTypes, closeLog, openLog } from './billLog';
 import { isPackageKind, isStoredValueKind } from './cardKinds';
 import { issueCard, type NewCard, type NewCardItem } from './cards';
 import type { LedgerContext } from './context';
-import { memberInChain, type Member } from './members';
+import { activeMemberInChain, type Member } from './members';
 import { dateOf, isBlank, isRecord, readAmount, readDate, readKey, readText, type WireRecord } from './wire';
 
 function addDays(date: string, days: number): string {
@@ -203,7 +203,7 @@ export async function sellCard(
   const main = isRecord(body) ? (body.mainData ?? body.MainData) : undefined;
   if (!isRecord(body) || !isRecord(main)) throw new CommandFailed('缺少要保存的数据');
   if (isBlank(main.MemberId)) throw new CommandFailed('请选择姓名/电话');
-  const member = await memberInChain(trx, context.chainId, main.MemberId);
+  const member = await activeMemberInChain(trx, context.chainId, main.MemberId);
   const pkg = await packageOfStore(trx, context, main.CardPackageId);
   const topUp = body.value === '1' || body.value === 1 || body.extra === 1 || body.extra === '1';
   const seller = readText(main.StoreUserName, 50, '售卡人员');

@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { http } from '@app/util/http';
+import BilLogDetail from './bilLogDetail.vue';
+
+vi.mock('@app/framework', () => ({
+  onLoad: (hook: (query: Record<string, string>) => void) => hook({ id: '12' }),
+}));
+vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
+
+beforeEach(() => vi.mocked(http.get).mockReset());
+
+describe('bill detail', () => {
+  it('shows the price charged when nothing was paid, and each count with its unit', async () => {
+    vi.mocked(http.get).mockResolvedValue({
+      billNo: 'KD1',
+      billType: '开单',
+      payPrice: 0,
+      realPrice: 80,
+      app_BillLogDetail: [
+        { projectName: '洗车', times: 2, realPrice: 30 },
+        { projectName: '机油', times: 4, unit: '升', realPrice: 50 },
+      ],
+    });
+    const wrapper = mount(BilLogDetail);
+    await flushPromises();
+    expect(http.get).toHaveBeenCalledWith('api/App_BillLog/getDetail', { id: '12' }, true);
+    expect(wrapper.vm.editFormFields).toMatchObject({ billNo: 'KD1', billType: '开单', money: 80 });
+    expect(wrapper.vm.tableData.map((line) => line.times)).toEqual(['2次', '4升']);
+    expect(wrapper.text()).toContain('80');
+    expect(wrapper.text()).toContain('4升');
+  });
+
+  it('the paid amount wins; a record without lines shows none', async () => {
+    vi.mocked(http.get).mockResolvedValue({ payPrice: 66, realPrice: 80 });
+    const wrapper = mount(BilLogDetail);
+    await flushPromises();
+    expect(wrapper.vm.editFormFields.money).toBe(66);
+    expect(wrapper.vm.tableData).toEqual([]);
+  });
+});

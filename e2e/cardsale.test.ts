@@ -1,0 +1,138 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+const OWNER = { userName: '13800000000', Password: 'demo1234' };
+
+interface Session {
+  user: Record<string, unknown> & { token: string };
+  storeId: string;
+}
+
+/** Signs the seed owner in through the API and picks the store that sells the demo packages. */
+async function signIn(request: APIRequestContext): Promise<Session> {
+  const login = await (await request.post('/api/user/loginPwd', { data: OWNER })).json();
+  const user = login.data;
+  const headers = { Authorization: user.token, uapp: '1' };
+  const stores: Array<{ storeId: string }> = await (
+    await request.get('/api/user/getStoreList', { headers })
+  ).json();
+  for (const { storeId } of stores) {
+    const packages = await api(request, { user, storeId }, 'api/App_CardPackage/getList', { name: '套餐卡' });
+    if (Array.isArray(packages) && packages.length) return { user, storeId: String(storeId) };
+  }
+  throw new Error('no store sells packages');
+}
+
+async function api(
+  request: APIRequestContext,
+  session: Session,
+  path: string,
+  params: Record<string, string>,
+) {
+  const reply = await request.get(`/${path}`, {
+    params,
+    headers: { Authorization: session.user.token, ServiceId: session.storeId, uapp: '1' },
+  });
+  return reply.json();
+}
+
+async function memberIdOf(request: APIRequestContext, session: Session, phone: string): Promise<number> {
+  return (await api(request, session, 'api/App_Member/getMemberInfo', { key: phone })).memberId;
+}
+
+async function balances(request: APIRequestContext, session: Session, memberId: number) {
+  return api(request, session, 'api/App_Member/getBalanceMoney', { id: String(memberId) });
+}
+
+async function openSignedIn(page: Page, session: Session, address: string) {
+  await page.addInitScript(
+    ([user, storeId]) => {
+      localStorage.setItem('userInfo', JSON.stringify(user));
+      localStorage.setItem('ServiceId', JSON.stringify(storeId));
+    },
+    [session.user, session.storeId] as const,
+  );
+  await page.goto(address);
+}
+
+const visible = (page: Page) => page.locator('.page:visible');
+const row = (page: Page, title: string) =>
+  visible(page)
+    .locator('.vol-form-row')
+    .filter({ has: page.locator('.vol-form-label', { hasText: title }) });
+
+/** Opens a row's choice sheet and picks the entry with the given text. */
+async function choose(page: Page, title: string, entry: string) {
+  await row(page, title).locator('.vol-form-tap').click();
+  await page.locator('.choice-sheet-entry:visible', { hasText: entry }).click();
+  await expect(row(page, title)).toContainText(entry);
+}
+
+let session: Session;
+test.beforeEach(async ({ request }) => {
+  session = await signIn(request);
+});
+
+test('sells a package card that the member record and a new order then offer', async ({ page, request }) => {
+  const memberId = await memberIdOf(request, session, '13912340004');
+  await openSignedIn(page, session, '/pages/vip/vipSetSell?name=%E5%A5%97%E9%A4%90%E5%8D%A1');
+  await expect(page).toHaveTitle('套餐卡');
+  await choose(page, '姓名/电话', '刘洋/13912340004');
+  await choose(page, '套餐名称', '洗护套餐');
+  await expect(row(page, '售价')).toContainText('400');
+  await expect(visible(page).getByText('精致洗车')).toBeVisible();
+  await expect(row(page, '售卡人员')).toContainText('王店长');
+  await visible(page).getByRole('button', { name: '收款' }).click();
+  await expect(page.getByText('收款成功')).toBeVisible();
+  await expect(row(page, '套餐名称')).toContainText('请选择套餐名称');
+  await expect(row(page, '姓名/电话')).toContainText('刘洋');
+
+  const held = await api(request, session, 'api/App_Member/getMemerInfoTC', {
+    id: String(memberId),
+    memberInfo: 'true',
+  });
+  expect(held.map((card: { PackageType: string }) => card.PackageType)).toContain('套餐卡');
+  const orderCards = await api(request, session, 'api/App_Member/getUserTC', {
+    id: String(memberId),
+    kd: 'true',
+  });
+  const items = orderCards.flatMap((card: { detail: Array<{ projectName: string }> }) => card.detail);
+  expect(items.map((item: { projectName: string }) => item.projectName)).toEqual(['精致洗车', '打蜡']);
+});
+
+test('a top-up raises both balances by its amount and gift, once for a double tap', async ({
+  page,
+  request,
+}) => {
+  const memberId = await memberIdOf(request, session, '13912340004');
+  const before = await balances(request, session, memberId);
+  await openSignedIn(page, session, '/pages/vip/vipSetSell?m=1');
+  await expect(page).toHaveTitle('会员充值');
+  await expect(row(page, '办卡时间')).toHaveCount(0);
+  await choose(page, '姓名/电话', '刘洋/13912340004');
+  await choose(page, '套餐名称', '自由充值');
+  await row(page, '充值金额').locator('input').fill('500');
+  await row(page, '赠送金额').locator('input').fill('50');
+  await visible(page).getByRole('button', { name: '收款' }).dblclick();
+  await expect(page.getByText('收款成功')).toBeVisible();
+
+  const after = await balances(request, session, memberId);
+  expect(after.balanceMoney - before.balanceMoney).toBe(500);
+  expect(after.zsBalanceMoney - before.zsBalanceMoney).toBe(50);
+});
+
+test('recharges a held stored-value card and shows the result page', async ({ page, request }) => {
+  const memberId = await memberIdOf(request, session, '13912340004');
+  const before = await balances(request, session, memberId);
+  await openSignedIn(page, session, '/pages/vip/vipSetSellCZ');
+  await expect(page).toHaveTitle('会员充值');
+  await choose(page, '姓名/电话', '刘洋/13912340004');
+  await expect(row(page, '购买套餐名称')).toContainText('充1000送200');
+  await expect(row(page, '充值金额')).toContainText('1000');
+  await expect(row(page, '赠送金额')).toContainText('200');
+  await visible(page).getByRole('button', { name: '充值' }).click();
+  await expect(page).toHaveURL(/\/pages\/success\/success\?msg=%E5%85%85%E5%80%BC%E6%88%90%E5%8A%9F$/);
+
+  const after = await balances(request, session, memberId);
+  expect(after.balanceMoney - before.balanceMoney).toBe(1000);
+  expect(after.zsBalanceMoney - before.zsBalanceMoney).toBe(200);
+});
