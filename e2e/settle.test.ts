@@ -3,10 +3,10 @@ import { enterStore, signInToStore, stackRoutes, type StoreSession } from './sup
 
 const BILL_PATH = '/api/App_BillInfo/add';
 // Demo data: 张伟 holds the care package and a stored-value card, 王强 a times card and a year card,
-// 刘洋 a stored-value card only.
+// 李娜 stored-value cards only.
 const ZHANG = '张伟';
 const WANG = '王强';
-const LIU = '刘洋';
+const LI = '李娜';
 
 interface Balances {
   balanceMoney: number;
@@ -172,6 +172,13 @@ test.describe('settling an order', () => {
       expect((usesBefore.get(itemId) ?? 0) - (usesAfter.get(itemId) ?? 0)).toBe(Number(line.Times));
     }
 
+    const logged = await read<Record<string, unknown>>(
+      request,
+      session,
+      `/api/App_BillLog/getDetail?id=${booked.data.BillLogId}`,
+    );
+    expect(logged).toMatchObject({ billType: '开单', payBalanceMoney: 30, payZSMoney: 50, payXJ: 20 });
+
     // A retry of the very request after a lost reply answers the first booking and books nothing.
     const retry = await postBill(request, session, bill, sent.headers()['idempotency-key']);
     expect(await retry.json()).toEqual(booked);
@@ -242,23 +249,25 @@ test.describe('settling an order', () => {
     request,
   }) => {
     const session = await signInToStore(request);
-    const memberId = await memberIdOf(request, session, LIU);
-    await leaveBalances(request, session, memberId, 100, 0);
+    const memberId = await memberIdOf(request, session, LI);
+    // Other browser tests share the database, so the amounts are whatever the member holds now.
+    const { balanceMoney, zsBalanceMoney } = await balancesOf(request, session, memberId);
+    expect(balanceMoney).toBeGreaterThan(0);
     await enterStore(page, session);
     await page.goto('/pages/shop/billing');
-    await pickMember(page, LIU);
-    await expect(page.locator('.order-form__balances')).toHaveText('储值余额¥100赠送余额¥0');
-    await addAdHocLine(page, '玻璃水', '100');
+    await pickMember(page, LI);
+    await expect(page.locator('.order-form__balances')).toContainText(`储值余额¥${balanceMoney}`);
+    await addAdHocLine(page, '玻璃水', String(balanceMoney));
     await settleOrder(page);
-    await payFull(page, 'stored', '100');
+    await payFull(page, 'stored', String(balanceMoney));
 
-    await leaveBalances(request, session, memberId, 40, 0);
+    await leaveBalances(request, session, memberId, 0, zsBalanceMoney);
     const replied = billReply(page);
     await page.getByRole('button', { name: '确认结算' }).click();
     expect((await (await replied).json()).status).toBe(false);
-    await expect(toast(page, '储值余额不能大于40元')).toBeVisible();
+    await expect(toast(page, '储值余额不能大于0元')).toBeVisible();
     await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuanConfirm$/);
-    expect(await balancesOf(request, session, memberId)).toEqual({ balanceMoney: 40, zsBalanceMoney: 0 });
+    expect(await balancesOf(request, session, memberId)).toEqual({ balanceMoney: 0, zsBalanceMoney });
     expect(await page.evaluate(() => localStorage.getItem('confirm:js'))).not.toBeNull();
   });
 });
