@@ -118,6 +118,7 @@ describe('posting a bill', () => {
   });
 
   it('opens a credit for a bill on account and marks the appointment as ordered', async () => {
+    const memberId = await f.member('王五', ['沪B00001']);
     const { YuYueId } = await f.db
       .insertInto('App_YuYue')
       .values({
@@ -141,7 +142,7 @@ describe('posting a bill', () => {
       postBill,
       bill(
         {
-          MemberId: null,
+          MemberId: memberId,
           CarNo: '沪B00001',
           YuYueId,
           IsOnAccount: '1',
@@ -225,6 +226,24 @@ describe('posting a bill', () => {
         () => bill({ MemberId: memberId, IsOnAccount: '1', RepaymentMoney: 30 }, [adHoc('洗车', 10, 3)]),
         '请选择预计还款时间',
       ],
+      ['a bill without a line', () => bill({ MemberId: memberId }), '没有可结算的项目'],
+      [
+        'credit without a member',
+        () =>
+          bill({ IsOnAccount: '1', RepaymentMoney: 30, ExpectedRepaymentDate: '2024-06-01' }, [
+            adHoc('洗车', 10, 3),
+          ]),
+        '非会员不能挂账',
+      ],
+      [
+        'a repayment date before today',
+        () =>
+          bill(
+            { MemberId: memberId, IsOnAccount: '1', RepaymentMoney: 30, ExpectedRepaymentDate: '2024-05-19' },
+            [adHoc('洗车', 10, 3)],
+          ),
+        '预计还款时间不能早于今天',
+      ],
       [
         'credit that does not cover the due',
         () =>
@@ -236,7 +255,7 @@ describe('posting a bill', () => {
       ],
       [
         'an appointment of no store of ours',
-        () => bill({ MemberId: memberId, YuYueId: 999 }, []),
+        () => bill({ MemberId: memberId, YuYueId: 999 }, use(1)),
         '预约不存在',
       ],
     ])('%s', async (_name, body, message) => {

@@ -88,7 +88,13 @@ function readPayment(main: WireRecord): Payment {
   };
 }
 
-async function checkPayment(trx: AppDatabase, member: Member | null, payment: Payment, due: number) {
+async function checkPayment(
+  trx: AppDatabase,
+  member: Member | null,
+  payment: Payment,
+  due: number,
+  today: string,
+) {
   const { stored, gift, cash, owed } = payment;
   if (!member && stored + gift > 0) throw new CommandFailed('非会员不能使用储值支付');
   if (member) {
@@ -97,7 +103,10 @@ async function checkPayment(trx: AppDatabase, member: Member | null, payment: Pa
     if (gift > balances.gift) throw new CommandFailed(`赠送余额不能大于${fenToYuan(balances.gift)}元`);
   }
   if (payment.onCredit) {
+    // A credit is owed by someone the store can ask for it.
+    if (!member) throw new CommandFailed('非会员不能挂账');
     if (!payment.repaymentDate) throw new CommandFailed('请选择预计还款时间');
+    if (payment.repaymentDate < today) throw new CommandFailed('预计还款时间不能早于今天');
     if (owed <= 0) throw new CommandFailed('挂账金额必须大于0');
     if (stored + gift + cash + owed !== due) throw new CommandFailed('挂账金额与应付金额不符');
     return;
@@ -133,13 +142,14 @@ export async function postBill(
   const { cardUses, adHoc } = readLines(body.detailData ?? body.DetailData);
   const member = isBlank(main.MemberId) ? null : await memberInChain(trx, context.chainId, main.MemberId);
   if (!member && cardUses.length > 0) throw new CommandFailed('非会员不能使用套餐项目');
+  if (cardUses.length === 0 && adHoc.length === 0) throw new CommandFailed('没有可结算的项目');
   const payment = readPayment(main);
   const due = dueOf(adHoc);
-  await checkPayment(trx, member, payment, due);
+  const today = dateOf(context.now());
+  await checkPayment(trx, member, payment, due, today);
   const yuYueId = isBlank(main.YuYueId) ? null : readKey(main.YuYueId);
   if (!isBlank(main.YuYueId) && yuYueId === null) throw new CommandFailed('预约无效');
 
-  const today = dateOf(context.now());
   const lines: LogLine[] = [];
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.order,

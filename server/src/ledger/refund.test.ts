@@ -96,8 +96,14 @@ describe('refunding', () => {
 
 describe('repaying a credit', () => {
   it('turns owed into repaid once, logging the cash', async () => {
+    const memberId = await f.member();
     await f.run(postBill, {
-      mainData: { IsOnAccount: '1', RepaymentMoney: 88, ExpectedRepaymentDate: '2024-06-01' },
+      mainData: {
+        MemberId: memberId,
+        IsOnAccount: '1',
+        RepaymentMoney: 88,
+        ExpectedRepaymentDate: '2024-06-01',
+      },
       detailData: [{ MemberBanKaDetailName: '保养', OrginPrice: 88, Times: 1 }],
     });
     const { GuaZhangId } = await f.db.selectFrom('GuaZhang').select('GuaZhangId').executeTakeFirstOrThrow();

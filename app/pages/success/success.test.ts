@@ -1,0 +1,44 @@
+import { beforeEach, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { getCurrentPages, navigateBack, navigateTo, onBackPress } from '@app/framework';
+import Success from './success.vue';
+
+let backPress: () => boolean | void = () => {};
+vi.mock('@app/framework', () => ({
+  onLoad: (hook: (query: Record<string, string>) => void) => hook({ type: '1' }),
+  onBackPress: vi.fn(),
+  getCurrentPages: vi.fn(),
+  navigateBack: vi.fn(async () => {}),
+  navigateTo: vi.fn(async () => {}),
+  redirectTo: vi.fn(async () => {}),
+}));
+
+const page = (route: string) => ({ route, options: {}, vm: null });
+
+beforeEach(() => {
+  vi.mocked(onBackPress).mockImplementation((hook) => void (backPress = hook));
+  vi.mocked(getCurrentPages).mockReturnValue(
+    ['pages/shop/shopMain', 'pages/shop/billing', 'pages/shop/billingJieSuan', 'pages/success/success'].map(
+      page,
+    ),
+  );
+  vi.mocked(navigateBack).mockClear();
+  vi.mocked(navigateTo).mockClear();
+});
+
+it('"返回" closes the finished order and opens a new one, once however often it is tapped', async () => {
+  const w = mount(Success);
+  expect(w.text()).toContain('结算成功');
+  await w.find('button').trigger('click');
+  await w.find('button').trigger('click');
+  await flushPromises();
+  expect(navigateBack).toHaveBeenCalledExactlyOnceWith(3);
+  expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/shop/billing');
+});
+
+it('the back key does the same and keeps the default back from running', async () => {
+  mount(Success);
+  expect(backPress()).toBe(true);
+  await flushPromises();
+  expect(navigateTo).toHaveBeenCalledWith('/pages/shop/billing');
+});
