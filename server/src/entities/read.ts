@@ -1,24 +1,19 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import type { SortOrder } from '@protocol/query';
 import type { PageReply } from '@protocol/replies';
 import type { AppDatabase } from '../db/database';
 import { AccessRefused } from '../http/failures';
-import { pageOf } from '../http/reply';
+import { pageOf, pageText, type JsonText } from '../http/reply';
 import { conditionFor, containsText } from './conditions';
 import type { EntityDefinition, EntityRow } from './definition';
 import type { ListQuery } from './pageQuery';
 import { entityTables } from './tables';
-import { toWire } from './values';
+import { toWire, wireSql } from './values';
 
 /** A fixed equality the server adds to every query of a kind: the store, or the master of detail rows. */
 export interface Anchor {
   column: string;
   value: number;
-}
-
-export function rowToWire(definition: EntityDefinition, row: EntityRow): EntityRow {
-  const wire: EntityRow = {};
-  for (const [field, kind] of Object.entries(definition.fields)) wire[field] = toWire(kind, row[field]);
-  return wire;
 }
 
 function sortOf(definition: EntityDefinition, query: ListQuery) {
@@ -28,15 +23,50 @@ function sortOf(definition: EntityDefinition, query: ListQuery) {
   return { field: query.sort, order: query.order ?? 'desc' };
 }
 
-/** One page of the rows that match, the count of all matches and, where defined, their totals. */
-export async function readPage(
+/** The page's order, the key breaking ties so that pages never repeat or skip a row. */
+function orderTerms(definition: EntityDefinition, sort: { field: string; order: SortOrder }) {
+  const direction = sort.order === 'asc' ? sql`asc` : sql`desc`;
+  return sql`${sql.ref(sort.field)} ${direction}, ${sql.ref(definition.key)} ${direction}`;
+}
+
+const rowObjects = new WeakMap<EntityDefinition, RawBuilder<string>>();
+
+/**
+ * One row as a JSON object of its wire values, in the order the definition lists the fields.
+ * The same text for every query of the entity, so it is compiled once and reused as it stands.
+ */
+function rowObject(db: AppDatabase, definition: EntityDefinition): RawBuilder<string> {
+  let object = rowObjects.get(definition);
+  if (!object) {
+    const pairs = Object.entries(definition.fields).map(
+      ([field, kind]) => sql`${sql.lit(field)}, ${wireSql(kind, field)}`,
+    );
+    object = sql.raw<string>(sql`json_object(${sql.join(pairs)})`.compile(db).sql);
+    rowObjects.set(definition, object);
+  }
+  return object;
+}
+
+interface MatchedPage {
+  /** The page's rows in wire form, as a JSON array. */
+  rowsJson: string;
+  total: number;
+  summary?: Record<string, number>;
+}
+
+/**
+ * One page of the rows that match, the count of all matches and, where defined, their totals.
+ * One statement does it all, and the database writes the rows' JSON itself: handing each value
+ * of each row to JavaScript costs several times more than the query.
+ */
+async function matchedPage(
   db: AppDatabase,
   definition: EntityDefinition,
   anchor: Anchor,
   query: ListQuery,
-): Promise<PageReply<EntityRow>> {
+): Promise<MatchedPage> {
   const sort = sortOf(definition, query);
-  const base = entityTables(db)
+  const matches = entityTables(db)
     .selectFrom(definition.table)
     .where(anchor.column, '=', anchor.value)
     .where((eb) => {
@@ -54,23 +84,31 @@ export async function readPage(
       return eb.and(parts);
     });
 
-  const totals = await base
+  // The aggregate keeps the order too: an aggregate need not read its rows in any order.
+  const page = matches
+    .selectAll()
+    .orderBy(orderTerms(definition, sort))
+    // Written into the text rather than bound: SQLite plans a statement again on every new binding
+    // of its limit, which costs more than a small page does. Both are integers the server derived.
+    .limit(sql.lit(query.rows))
+    .offset(sql.lit((query.page - 1) * query.rows));
+
+  const totals = await matches
     .select((eb) => [
       eb.fn.countAll<number>().as('__total'),
       ...(definition.summary ?? []).map((field) =>
         sql<number>`coalesce(sum(${sql.ref(field)}), 0)`.as(field),
       ),
+      eb
+        .selectFrom(page.as('page'))
+        .select(
+          sql<string>`json_group_array(${rowObject(db, definition)} order by ${orderTerms(definition, sort)})`.as(
+            'rows',
+          ),
+        )
+        .as('__rows'),
     ])
     .executeTakeFirstOrThrow();
-
-  const rows = await base
-    .select(Object.keys(definition.fields))
-    .orderBy(sort.field, sort.order)
-    // The key breaks ties, so pages never repeat or skip a row.
-    .orderBy(definition.key, sort.order)
-    .limit(query.rows)
-    .offset((query.page - 1) * query.rows)
-    .execute();
 
   const summary = definition.summary
     ? Object.fromEntries(
@@ -80,9 +118,27 @@ export async function readPage(
         ]),
       )
     : undefined;
-  return pageOf(
-    rows.map((row) => rowToWire(definition, row)),
-    Number(totals.__total),
-    summary,
-  );
+  return { rowsJson: String(totals.__rows), total: Number(totals.__total), summary };
+}
+
+/** A page of matches for code that works on the rows before they are sent. */
+export async function readPage(
+  db: AppDatabase,
+  definition: EntityDefinition,
+  anchor: Anchor,
+  query: ListQuery,
+): Promise<PageReply<EntityRow>> {
+  const { rowsJson, total, summary } = await matchedPage(db, definition, anchor, query);
+  return pageOf(JSON.parse(rowsJson) as EntityRow[], total, summary);
+}
+
+/** A page of matches as the reply's JSON text, for lists sent as they are read. */
+export async function readPageText(
+  db: AppDatabase,
+  definition: EntityDefinition,
+  anchor: Anchor,
+  query: ListQuery,
+): Promise<JsonText> {
+  const { rowsJson, total, summary } = await matchedPage(db, definition, anchor, query);
+  return pageText(rowsJson, total, summary);
 }

@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely';
 import type { FieldKind } from './definition';
 
 /** A value that cannot be stored in a field of that kind. */
@@ -40,4 +41,12 @@ export function toColumn(kind: FieldKind, value: unknown): unknown {
 export function toWire(kind: FieldKind, value: unknown): unknown {
   if (kind === 'money' && typeof value === 'number') return value / 100;
   return value;
+}
+
+/** `toWire` written in SQL, for replies whose JSON the database writes; the two must agree. */
+export function wireSql(kind: FieldKind, column: string): RawBuilder<unknown> {
+  const value = sql.ref(column);
+  // Whole yuan stay integers, so the text on the wire is the same as JavaScript would write.
+  if (kind === 'money') return sql`iif(${value} % 100 = 0, ${value} / 100, ${value} / 100.0)`;
+  return sql`${value}`;
 }

@@ -7,6 +7,9 @@ import { tokenPolicy } from '../services';
 import { resolveToken } from '../identity/tokens';
 import { requestedStoreId, requirePermission, resolveStoreScope, type StoreScope } from '../stores/scope';
 import { AccessRefused, SignInRequired } from './failures';
+import { JsonText } from './reply';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface OpenContext {
   request: FastifyRequest;
@@ -103,7 +106,10 @@ export function createActions(app: FastifyInstance, services: AppServices): Acti
       method: ['GET', 'POST'],
       url: path,
       schema: options?.schema,
-      handler: async (request, reply) => handler(await build(request, reply)),
+      handler: async (request, reply) => {
+        const result = await handler(await build(request, reply));
+        return result instanceof JsonText ? reply.type(JSON_TYPE).send(result.text) : result;
+      },
     });
   }
 

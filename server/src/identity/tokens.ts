@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { compiledOnce } from '../db/compiledOnce';
 import type { AppDatabase } from '../db/database';
 import { formatDateTime, type Clock } from '../clock';
 
@@ -40,6 +41,15 @@ export async function issueToken(
   return token;
 }
 
+// Every signed-in request runs this lookup first.
+const tokenRow = compiledOnce((db: AppDatabase, tokenHash: string) =>
+  db
+    .selectFrom('Sys_AccessToken')
+    .innerJoin('Sys_User', 'Sys_User.User_Id', 'Sys_AccessToken.User_Id')
+    .select(['Sys_AccessToken.User_Id', 'ExpiresAt', 'GraceUntil', 'Enable'])
+    .where('TokenHash', '=', tokenHash),
+);
+
 /** The user a live token belongs to, or null for a missing, unknown, expired or retired token. */
 export async function resolveToken(
   db: AppDatabase,
@@ -48,12 +58,7 @@ export async function resolveToken(
   now: Clock,
 ): Promise<ResolvedToken | null> {
   if (!token) return null;
-  const row = await db
-    .selectFrom('Sys_AccessToken')
-    .innerJoin('Sys_User', 'Sys_User.User_Id', 'Sys_AccessToken.User_Id')
-    .select(['Sys_AccessToken.User_Id', 'ExpiresAt', 'GraceUntil', 'Enable'])
-    .where('TokenHash', '=', hashToken(token))
-    .executeTakeFirst();
+  const [row] = await tokenRow(db, hashToken(token));
   const at = now();
   if (!row || row.Enable !== 1) return null;
   const endsAt = row.GraceUntil === null ? row.ExpiresAt : Math.min(row.ExpiresAt, row.GraceUntil);

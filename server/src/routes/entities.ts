@@ -3,7 +3,7 @@ import type { Actions } from '../http/actions';
 import { pageOf, success } from '../http/reply';
 import type { EntityDefinition } from '../entities/definition';
 import { readListQuery } from '../entities/pageQuery';
-import { readPage } from '../entities/read';
+import { readPageText } from '../entities/read';
 import { deleteEntities, keyOf, saveEntity, type SaveMode } from '../entities/write';
 import { entityTables } from '../entities/tables';
 
@@ -18,7 +18,7 @@ export function entityRoutes(actions: Actions, definition: EntityDefinition): vo
   if (!storeColumn) throw new Error(`${definition.name}: only entities with a store column get a controller`);
 
   actions.store(`${base}/getPageData`, read, async ({ services, store, body }) =>
-    readPage(services.db, definition, { column: storeColumn, value: store.storeId }, readListQuery(body)),
+    readPageText(services.db, definition, { column: storeColumn, value: store.storeId }, readListQuery(body)),
   );
 
   const detail = definition.detail;
@@ -37,7 +37,7 @@ export function entityRoutes(actions: Actions, definition: EntityDefinition): vo
               .executeTakeFirst();
       if (masterKey === null || !master) return pageOf([], 0);
       const anchor = { column: detail.foreignKey, value: masterKey };
-      return readPage(services.db, detail.entity, anchor, { ...query, value: '' });
+      return readPageText(services.db, detail.entity, anchor, { ...query, value: '' });
     });
   }
 

@@ -1,4 +1,5 @@
 import { PERMISSION_NAMES, type PermissionName } from '@protocol/permissions';
+import { compiledOnce } from '../db/compiledOnce';
 import type { AppDatabase } from '../db/database';
 import { AccessRefused } from '../http/failures';
 import { splitPermissions } from './staff';
@@ -18,6 +19,19 @@ export function requestedStoreId(header: string | string[] | undefined): string 
   return text;
 }
 
+// Every store-side request runs this lookup after the token's.
+const membership = compiledOnce((db: AppDatabase, userId: number, storeId: number) =>
+  db
+    .selectFrom('Sys_DbService')
+    .leftJoin('Sys_StoreUser', (join) =>
+      join
+        .onRef('Sys_StoreUser.DbServiceId', '=', 'Sys_DbService.DbServiceId')
+        .on('Sys_StoreUser.User_Id', '=', userId),
+    )
+    .select(['Sys_DbService.DbServiceId', 'OwnerUserId', 'OnJob', 'Auth'])
+    .where('Sys_DbService.DbServiceId', '=', storeId),
+);
+
 /** Refuses a store that does not exist or in which the user is neither owner nor staff on the job. */
 export async function resolveStoreScope(
   db: AppDatabase,
@@ -25,18 +39,7 @@ export async function resolveStoreScope(
   storeIdText: string,
 ): Promise<StoreScope> {
   const storeId = /^\d{1,15}$/.test(storeIdText) ? Number(storeIdText) : NaN;
-  const row = Number.isSafeInteger(storeId)
-    ? await db
-        .selectFrom('Sys_DbService')
-        .leftJoin('Sys_StoreUser', (join) =>
-          join
-            .onRef('Sys_StoreUser.DbServiceId', '=', 'Sys_DbService.DbServiceId')
-            .on('Sys_StoreUser.User_Id', '=', userId),
-        )
-        .select(['Sys_DbService.DbServiceId', 'OwnerUserId', 'OnJob', 'Auth'])
-        .where('Sys_DbService.DbServiceId', '=', storeId)
-        .executeTakeFirst()
-    : undefined;
+  const row = Number.isSafeInteger(storeId) ? (await membership(db, userId, storeId))[0] : undefined;
   const isOwner = row?.OwnerUserId === userId;
   if (!row || (!isOwner && row.OnJob !== 1)) throw new AccessRefused('您不是该门店的在职员工,无权操作');
   return {
