@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { useTimers } from './useTimers';
+import { useTimers } from '@app/util/timers';
 
 export const CODE_IDLE_CAPTION = '获取验证码';
 const COUNTDOWN_SECONDS = 60;

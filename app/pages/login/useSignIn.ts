@@ -7,7 +7,7 @@ import { toast } from '@app/platform/toast';
 import { globalState, type SignedInUser } from '@app/util/globalState';
 import { http } from '@app/util/http';
 import { signInRefusal, type LoginType, type SignInFields } from './signInChecks';
-import { useBusyGuard } from './useTimers';
+import { useSubmitGuard } from '@app/util/timers';
 import { useCodeCountdown } from './useCodeCountdown';
 
 export const CODE_SENT_TEXT = '验证码已发送，请注意手机信息!';
@@ -22,15 +22,15 @@ export function useSignIn(options: { store: boolean }) {
   const showPassword = ref(false);
   const ck = ref(false);
   const countdown = useCodeCountdown();
-  const codeGuard = useBusyGuard(REQUEST_GUARD_MS);
-  const loginGuard = useBusyGuard(REQUEST_GUARD_MS);
+  const codeGuard = useSubmitGuard(REQUEST_GUARD_MS);
+  const loginGuard = useSubmitGuard(REQUEST_GUARD_MS);
 
   async function getCode(): Promise<void> {
     if (!editFormFields.phone) {
       toast('请输入手机号');
       return;
     }
-    if (countdown.running() || !codeGuard.start()) return;
+    if (countdown.running() || !codeGuard.lock()) return;
     const reply = await http.get<ActionReply>('api/user/getCode', { phone: editFormFields.phone });
     codeGuard.release();
     // The countdown runs only for a code the server actually sent.
@@ -51,7 +51,7 @@ export function useSignIn(options: { store: boolean }) {
       toast(refusal);
       return;
     }
-    if (!loginGuard.start()) return;
+    if (!loginGuard.lock()) return;
     const { phone, password, verification } = editFormFields;
     const reply =
       loginType.value === 1

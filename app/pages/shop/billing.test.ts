@@ -11,6 +11,7 @@ const hooks = vi.hoisted(() => ({
   back: [] as (() => boolean | void)[],
 }));
 vi.mock('@app/framework', () => ({
+  onUnload: vi.fn(),
   onLoad: (hook: (query: Record<string, string>) => void) => hooks.load.push(hook),
   onShow: (hook: () => void) => hooks.show.push(hook),
   onBackPress: (hook: () => boolean | void) => hooks.back.push(hook),

@@ -10,6 +10,7 @@ import Confirm from './billingJieSuanConfirm.vue';
 import type { BillHandover, BillLine } from './settleRecords';
 
 vi.mock('@app/framework', () => ({
+  onUnload: vi.fn(),
   onLoad: (hook: (query: Record<string, string>) => void) => hook({}),
   redirectTo: vi.fn(async () => {}),
 }));

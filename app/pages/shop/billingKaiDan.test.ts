@@ -21,7 +21,10 @@ vi.mock('@app/util/http', () => ({
 }));
 const toast = vi.fn();
 vi.mock('@app/platform/toast', () => ({ toast: (...a: unknown[]) => toast(...a) }));
-vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}) }));
+vi.mock('@app/framework', () => ({
+  onUnload: vi.fn(),
+  navigateTo: vi.fn(async () => {}),
+}));
 
 let server: FakeServer;
 

@@ -11,6 +11,7 @@ import VipSetSell from './vipSetSell.vue';
 
 let query: Record<string, string> = {};
 vi.mock('@app/framework', () => ({
+  onUnload: vi.fn(),
   onLoad: (hook: (q: Record<string, string>) => void) => hook(query),
   setNavigationBarTitle: vi.fn(),
 }));

@@ -11,6 +11,7 @@ import VipSetSellCZ from './vipSetSellCZ.vue';
 
 let showHooks: Array<() => void> = [];
 vi.mock('@app/framework', () => ({
+  onUnload: vi.fn(),
   onShow: (hook: () => void) => {
     showHooks.push(hook);
     hook();
