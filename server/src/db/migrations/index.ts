@@ -3,6 +3,13 @@ import { identityAndStores } from './0001_identity_and_stores';
 import { chargeItems } from './0002_charge_items';
 import { ledger } from './0003_ledger';
 import { signIn } from './0004_sign_in';
+import { memberCarView } from './0006_member_car_view';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
-export const migrations: NumberedMigration[] = [identityAndStores, chargeItems, ledger, signIn];
+export const migrations: NumberedMigration[] = [
+  identityAndStores,
+  chargeItems,
+  ledger,
+  signIn,
+  memberCarView,
+];
