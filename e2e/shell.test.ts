@@ -8,10 +8,13 @@ test.beforeEach(async ({ page }) => {
   await holdServerReplies(page);
 });
 
+/** Pages that name themselves when they load, whatever the route table says. */
+const titledAtLoad: Record<string, string> = { 'pages/vip/addOrEditOrDetailvip': '会员新增' };
+
 test.describe('every route opens by its address', () => {
   for (const route of routes) {
     test(route.path, async ({ page }) => {
-      const title = route.title ?? windowDefaults.title;
+      const title = titledAtLoad[route.path] ?? route.title ?? windowDefaults.title;
       await page.goto(`/${route.path}`);
       await expect(page).toHaveTitle(title);
       const titleBar = visiblePage(page).locator('.title-bar__title');

@@ -23,6 +23,7 @@ import { entityDefinitions } from './entities/registry';
 import { billInfoRoutes } from './routes/App_BillInfo';
 import { billLogRoutes } from './routes/App_BillLog';
 import { memberRoutes } from './routes/App_Member';
+import { memberCarViewRoutes } from './routes/View_MemberCar';
 import { memberCardRoutes } from './routes/App_MemberBanKa';
 import { cardPackageRoutes } from './routes/App_CardPackage';
 
@@ -65,6 +66,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   billInfoRoutes(actions);
   billLogRoutes(actions);
   memberRoutes(actions);
+  memberCarViewRoutes(actions);
   memberCardRoutes(actions);
   cardPackageRoutes(actions);
   dictionaryRoutes(actions);

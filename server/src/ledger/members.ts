@@ -95,15 +95,25 @@ async function refuseTakenPhone(trx: AppDatabase, chainId: number, phone: string
   if (clash) throw new CommandFailed('该手机号已是会员');
 }
 
-async function refuseTakenPlate(trx: AppDatabase, chainId: number, carNo: string, memberId: number) {
+/** A plate is one car of the chain: held by another member, or by another car row of this one, it is refused. */
+async function refuseTakenPlate(
+  trx: AppDatabase,
+  chainId: number,
+  carNo: string,
+  memberId: number,
+  carId: number | null,
+) {
   const clash = await trx
     .selectFrom('MemberCar')
     .select('MemberId')
     .where('ChainId', '=', chainId)
     .where('CarNo', '=', carNo)
-    .where('MemberId', '!=', memberId)
+    .where('MemberCarId', '!=', carId ?? 0)
     .executeTakeFirst();
-  if (clash) throw new CommandFailed(`车牌号[${carNo}]已属于其他会员`);
+  if (!clash) return;
+  throw new CommandFailed(
+    clash.MemberId === memberId ? `车牌号[${carNo}]重复` : `车牌号[${carNo}]已属于其他会员`,
+  );
 }
 
 /**
@@ -171,8 +181,8 @@ export async function saveMember(
     const car = carValues(sent);
     if (seen.has(car.CarNo)) throw new CommandFailed(`车牌号[${car.CarNo}]重复`);
     seen.add(car.CarNo);
-    await refuseTakenPlate(trx, context.chainId, car.CarNo, memberId);
     const carId = readKey(sent.MemberCarId);
+    await refuseTakenPlate(trx, context.chainId, car.CarNo, memberId, carId);
     if (carId === null) {
       await trx
         .insertInto('MemberCar')

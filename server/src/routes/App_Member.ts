@@ -1,5 +1,5 @@
 import type { Actions } from '../http/actions';
-import { ledgerCommand } from '../ledger/command';
+import { ledgerCommand, ledgerContextOf } from '../ledger/command';
 import { memberByPlate } from '../ledger/members';
 import {
   heldCards,
@@ -12,6 +12,10 @@ import {
 import { refund } from '../ledger/refund';
 import { repay } from '../ledger/repayment';
 import { dateOf } from '../ledger/wire';
+import { readListQuery } from '../entities/pageQuery';
+import { success } from '../http/reply';
+import { memberList } from '../members/definitions';
+import { readCarsOf, readMembers, saveMemberRecord } from '../members/records';
 
 export function memberRoutes(actions: Actions): void {
   ledgerCommand(
@@ -46,4 +50,23 @@ export function memberRoutes(actions: Actions): void {
   actions.store('/api/App_Member/getRefund', null, async (request) =>
     refundableCards(request.services.db, chain(request), request.query.id),
   );
+
+  memberRecordRoutes(actions);
+}
+
+/** The member list and the member record: read and saved for the whole chain. */
+function memberRecordRoutes(actions: Actions): void {
+  const { read, write } = memberList.permissions;
+  actions.store('/api/App_Member/getPageData', read, async ({ services, store, body }) =>
+    readMembers(services.db, store.ownerUserId, readListQuery(body)),
+  );
+  actions.store('/api/App_Member/GetDetailPage', read, async ({ services, store, body }) =>
+    readCarsOf(services.db, store.ownerUserId, readListQuery(body)),
+  );
+  for (const mode of ['add', 'update'] as const) {
+    actions.store(`/api/App_Member/${mode}`, write, async (request) => {
+      const memberId = await saveMemberRecord(await ledgerContextOf(request), request.body, mode);
+      return success(memberId, '保存成功');
+    });
+  }
 }

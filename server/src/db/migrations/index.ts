@@ -4,6 +4,7 @@ import { chargeItems } from './0002_charge_items';
 import { ledger } from './0003_ledger';
 import { signIn } from './0004_sign_in';
 import { listOrderIndexes } from './0005_list_order_indexes';
+import { memberCarView } from './0006_member_car_view';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
 export const migrations: NumberedMigration[] = [
@@ -12,4 +13,5 @@ export const migrations: NumberedMigration[] = [
   ledger,
   signIn,
   listOrderIndexes,
+  memberCarView,
 ];
