@@ -25,6 +25,7 @@ import { billLogRoutes } from './routes/App_BillLog';
 import { memberRoutes } from './routes/App_Member';
 import { memberCardRoutes } from './routes/App_MemberBanKa';
 import { cardPackageRoutes } from './routes/App_CardPackage';
+import { storeProfileRoutes } from './routes/Sys_DbService';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -67,6 +68,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   memberRoutes(actions);
   memberCardRoutes(actions);
   cardPackageRoutes(actions);
+  storeProfileRoutes(actions);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,
