@@ -61,6 +61,12 @@ async function openMyTab(page: Page) {
   await page.locator('.tab-bar__entry', { hasText: '我的' }).click();
 }
 
+let restore: (() => Promise<unknown>) | undefined;
+test.afterEach(async () => {
+  await restore?.();
+  restore = undefined;
+});
+
 test.describe('store back office', () => {
   test('charge items: a catalogue, an item added, edited and deleted, and the item on the order form', async ({
     page,
@@ -159,7 +165,14 @@ test.describe('store back office', () => {
     const server = onServer(request, session);
     await enterStore(page, session);
     await openMyTab(page);
-    const before = await server.get<{ storeName: string }>('/api/user/getCurrentStore');
+    const before = await server.get<{ storeId: string; storeName: string; phoneNo: string }>(
+      '/api/user/getCurrentStore',
+    );
+    // Other browser tests of the run know the store by its seeded name.
+    restore = () =>
+      server.post('/api/Sys_DbService/update', {
+        mainData: { DbServiceId: before.storeId, DbServiceName: before.storeName, PhoneNo: before.phoneNo },
+      });
     await expect(shown(page).locator('.shop-my__name')).toHaveText(before.storeName);
     // The owner sees all six rows.
     await expect(shown(page).locator('.shop-my__row-name')).toHaveText([
