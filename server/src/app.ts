@@ -26,6 +26,7 @@ import { memberRoutes } from './routes/App_Member';
 import { memberCarViewRoutes } from './routes/View_MemberCar';
 import { memberCardRoutes } from './routes/App_MemberBanKa';
 import { cardPackageRoutes } from './routes/App_CardPackage';
+import { storeProfileRoutes } from './routes/Sys_DbService';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -69,6 +70,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   memberCarViewRoutes(actions);
   memberCardRoutes(actions);
   cardPackageRoutes(actions);
+  storeProfileRoutes(actions);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,

@@ -34,4 +34,20 @@ export const projectCatalog: EntityDefinition = {
       .executeTakeFirst();
     if (clash) throw new CommandFailed('分类名称已存在');
   },
+  // Items name their catalogue, and the catalogue list is the only way to reach them for editing,
+  // so a catalogue goes only once it is empty.
+  async beforeDelete(keys, { db, store }) {
+    const inUse = await db
+      .selectFrom('App_ProjectCatalog as catalog')
+      .innerJoin('App_ProjectItem as item', (join) =>
+        join
+          .onRef('item.ProjectItemCatalog', '=', 'catalog.ProjectItemCatalog')
+          .onRef('item.DbServiceId', '=', 'catalog.DbServiceId'),
+      )
+      .select('catalog.ProjectItemCatalog')
+      .where('catalog.ProjectICatalogId', 'in', [...keys])
+      .where('catalog.DbServiceId', '=', store.storeId)
+      .executeTakeFirst();
+    if (inUse) throw new CommandFailed(`"${inUse.ProjectItemCatalog}"下还有收费项目,请先删除这些项目`);
+  },
 };

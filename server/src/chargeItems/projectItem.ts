@@ -1,5 +1,6 @@
 import { CommandFailed } from '../http/failures';
 import type { EntityDefinition } from '../entities/definition';
+import { catalogueNames } from './dictionaries';
 
 export const projectItem: EntityDefinition = {
   name: 'App_ProjectItem',
@@ -51,7 +52,14 @@ export const projectItem: EntityDefinition = {
   keywordFields: ['ProjectItemName'],
   createdAt: 'CreateDate',
   permissions: { read: null, write: null },
-  async beforeSave(record) {
+  async beforeSave(record, { db, store }) {
     if (typeof record.Price === 'number' && record.Price < 0) throw new CommandFailed('售价不能为负数');
+    // An item filed under a name no catalogue has could be reached from no catalogue list.
+    if (typeof record.ProjectItemCatalog === 'string') {
+      const known = (await catalogueNames(db, store)).some(
+        (entry) => entry.key === record.ProjectItemCatalog,
+      );
+      if (!known) throw new CommandFailed('归属的分类不存在');
+    }
   },
 };

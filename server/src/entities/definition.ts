@@ -48,4 +48,6 @@ export interface EntityDefinition {
   permissions: { read: PermissionName | null; write: PermissionName | null };
   /** Last checks or derived values before a row is written; throw CommandFailed to refuse. */
   beforeSave?: (record: EntityRow, context: SaveContext) => Promise<void>;
+  /** Last checks before rows of the caller's store are deleted; throw CommandFailed to refuse them all. */
+  beforeDelete?: (keys: readonly number[], context: Omit<SaveContext, 'existing'>) => Promise<void>;
 }

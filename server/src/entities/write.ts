@@ -171,6 +171,7 @@ export async function deleteEntities(
       .where(storeColumn, '=', store.storeId)
       .executeTakeFirstOrThrow();
     if (Number(owned.count) !== validKeys.length) throw new AccessRefused(NOT_YOURS);
+    await definition.beforeDelete?.(validKeys, { db: trx, store });
     if (definition.detail) {
       const { entity, foreignKey } = definition.detail;
       await tables.deleteFrom(entity.table).where(foreignKey, 'in', validKeys).execute();

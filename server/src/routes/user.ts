@@ -7,6 +7,7 @@ import { signInWithCode, signInWithPassword } from '../signIn/signIn';
 import { requestSmsCode } from '../signIn/smsCodes';
 import { outboxSender } from '../signIn/smsSender';
 import { permissionNamesIn, storeEntriesOf } from '../signIn/storeEntries';
+import { currentStoreOf } from '../stores/profile';
 import { requestedStoreId, resolveStoreScope } from '../stores/scope';
 import { RequestHeaders } from '@protocol/headers';
 
@@ -53,6 +54,10 @@ export function userRoutes(actions: Actions): void {
   actions.user('/api/user/getStoreList', async ({ services, userId }) => storeEntriesOf(services.db, userId));
 
   actions.userWithOptionalStore('/api/user/getAuth', async ({ store }) => permissionNamesIn(store));
+
+  actions.store('/api/user/getCurrentStore', null, async ({ services, store }) =>
+    currentStoreOf(services.db, store),
+  );
 
   actions.store('/api/user/checkShopyMyAuth', null, async ({ store }) =>
     store.permissions.has('员工管理') ? success() : failure('您没有员工管理的权限'),

@@ -1,0 +1,14 @@
+import type { Actions } from '../http/actions';
+import { success } from '../http/reply';
+import { updateStoreProfile } from '../stores/profile';
+
+/**
+ * The store profile. Changing it is the owner's or a holder of "权限管理"'s: the name and address are
+ * what every staff member and customer sees, so ordinary staff may read but not change them.
+ */
+export function storeProfileRoutes(actions: Actions): void {
+  actions.store('/api/Sys_DbService/update', '权限管理', async ({ services, store, body }) => {
+    await updateStoreProfile(services.db, services.config.dataDir, store, body);
+    return success(undefined, '保存成功');
+  });
+}
