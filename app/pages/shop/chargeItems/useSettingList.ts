@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { FilterPageQuery } from '@protocol/query';
 import type { ActionReply } from '@protocol/replies';
-import { useBusyGuard } from '@app/pages/login/useTimers';
+import { useSubmitGuard } from '@app/util/timers';
 import { toast } from '@app/platform/toast';
 import { http, REQUEST_TIMEOUT_MS } from '@app/util/http';
 import { tickAll, tickableRows, tickedKeys, toggleRow, type TickableRow } from './selection';
@@ -24,7 +24,7 @@ export function useSettingList(options: SettingListOptions) {
   const isAll = ref(false);
   const showEmpty = ref(false);
   // The client gives up on a request after its time-out and never answers; the delete may go again then.
-  const deleting = useBusyGuard(REQUEST_TIMEOUT_MS);
+  const deleting = useSubmitGuard(REQUEST_TIMEOUT_MS);
   let latestLoad = 0;
 
   /** Only the latest load is drawn; each starts with nothing ticked, "全选" included. */
@@ -56,7 +56,7 @@ export function useSettingList(options: SettingListOptions) {
 
   /** A refused delete leaves its rows listed and says why. */
   async function confirmDel(): Promise<void> {
-    if (!deleting.start()) return;
+    if (!deleting.lock()) return;
     const keys = tickedKeys(list.value, options.keyField);
     const reply = await http.post<ActionReply>(options.deletePath, keys, options.deleteLoading);
     deleting.release();
