@@ -38,8 +38,11 @@ export function applyToColumns(columns: readonly BoundColumn[], reply: readonly 
   }
 }
 
-/** One request for the given numbers; resolves with the reply items (an unexpected body counts as none). */
-export async function requestDictionaries(numbers: string[]): Promise<DictionaryReplyItem[]> {
-  const reply: unknown = await http.post(DICTIONARY_PATH, numbers, true);
+/**
+ * One request for the given numbers; resolves with the reply items (an unexpected body counts as none).
+ * The grid screen asks without the loading indicator.
+ */
+export async function requestDictionaries(numbers: string[], loading = true): Promise<DictionaryReplyItem[]> {
+  const reply: unknown = await http.post(DICTIONARY_PATH, numbers, loading);
   return Array.isArray(reply) ? (reply as DictionaryReplyItem[]) : [];
 }
