@@ -3,7 +3,7 @@ import type { ActionReply } from '@protocol/replies';
 import { http } from '@app/util/http';
 import { globalState, type MenuPermission } from '@app/util/globalState';
 import { toast } from '@app/platform/toast';
-import { useDelay } from '@app/pages/shop/useDelay';
+import { useSubmitGuard } from '@app/util/timers';
 import { requestDictionaries } from '@app/components/vol-form/dictionary';
 import { firstMissing, resetFields } from '@app/components/vol-form/validateReset';
 import type { FormFields } from '@app/components/vol-form/types';
@@ -33,30 +33,10 @@ const hasKey = (value: unknown): value is string | number =>
   (typeof value === 'number' && value > 0) || (typeof value === 'string' && value !== '');
 
 /** One submit at a time: the reply frees it, and so does the guard timer when no reply ever comes. */
-function useSubmitLock(after: (ms: number, run: () => void) => void) {
-  let ticket = 0;
-  let busy = false;
-  return {
-    take(): boolean {
-      if (busy) return false;
-      busy = true;
-      const mine = ++ticket;
-      after(SUBMIT_GUARD_MS, () => {
-        if (ticket === mine) busy = false;
-      });
-      return true;
-    },
-    release(): void {
-      busy = false;
-    },
-  };
-}
-
 /** The grid screen's state and methods, with the extension's hooks put onto it. */
 export function useGrid(options: GridOptions, raise: (event: string, ...args: unknown[]) => void) {
-  const after = useDelay();
-  const saveLock = useSubmitLock(after);
-  const deleteLock = useSubmitLock(after);
+  const saveLock = useSubmitGuard(SUBMIT_GUARD_MS);
+  const deleteLock = useSubmitGuard(SUBMIT_GUARD_MS);
   const table = ref<TableHandle>();
   const keyField = options.table.key;
   const tableUrl = options.table.url;
@@ -158,7 +138,7 @@ export function useGrid(options: GridOptions, raise: (event: string, ...args: un
       opts.editFormOptions,
     );
     if (!agrees(action === 'Add' ? 'addBefore' : 'updateBefore', envelope)) return;
-    if (!saveLock.take()) return;
+    if (!saveLock.lock()) return;
     const reply = await http.post<ActionReply>(actionPath(tableUrl, action), envelope, true);
     saveLock.release();
     showMessage(reply);
@@ -177,7 +157,7 @@ export function useGrid(options: GridOptions, raise: (event: string, ...args: un
     const row = grid.currentRow;
     const key = row[keyField];
     if (!agrees('delBefore', key, row)) return;
-    if (!deleteLock.take()) return;
+    if (!deleteLock.lock()) return;
     const reply = await http.post<ActionReply>(actionPath(tableUrl, 'del'), [key], true);
     deleteLock.release();
     showMessage(reply);
