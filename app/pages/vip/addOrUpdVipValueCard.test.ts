@@ -177,11 +177,11 @@ describe('packages of charge items', () => {
     packageRow = stored({ App_CardPackageDetail: [{ ...storedItem }] });
     const page = await open({ id: '9', name: '套餐卡' });
     expect(calls(CardPackagePaths.pageData)[0][1]).toMatchObject({ value: '1' });
+    vi.advanceTimersByTime(100);
     rows(page)[0].Unit = '遍';
     await flushPromises();
     expect(rows(page)[0].TotalDiscountedPrice).toBe(119);
 
-    vi.advanceTimersByTime(100);
     rows(page)[0].Frequency = '4';
     await flushPromises();
     expect(rows(page)[0]).toMatchObject({
@@ -196,6 +196,18 @@ describe('packages of charge items', () => {
       Discount: 8,
       DiscountAmount: 40,
     });
+  });
+
+  it('works out what was typed while the stored figures stood once the 100 ms are over', async () => {
+    packageRow = stored({ App_CardPackageDetail: [{ ...storedItem }] });
+    const page = await open({ id: '9', name: '套餐卡' });
+    rows(page)[0].Frequency = '2';
+    await flushPromises();
+    expect(rows(page)[0].TotalDiscountedPrice).toBe(119);
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    expect(rows(page)[0].TotalDiscountedPrice).toBe('80');
+    expect(fields(page)).toMatchObject({ OriginalPrice: 100, RealPrice: 80 });
   });
 
   it('warns while a use is dearer than its list price and refuses to save it by name', async () => {
