@@ -11,8 +11,6 @@ export const PackageLoadMode = { withItems: '1', plain: '0' } as const;
 
 /** The two stored-value kinds, which the lists show as one family. */
 export const STORED_VALUE_PACKAGE_KINDS = ['储值折扣卡', '储值返现卡'] as const;
-/** The kinds that hold counted uses of charge items. */
-export const ITEM_PACKAGE_KINDS = ['套餐卡', '年卡', '次卡'] as const;
 
 type Amount = number | string | null;
 

@@ -1,3 +1,4 @@
+import { PackageLoadMode } from '@protocol/cardPackages';
 import type { PageReply } from '@protocol/replies';
 import type { AppDatabase } from '../db/database';
 import type { EntityRow } from '../entities/definition';
@@ -5,9 +6,6 @@ import type { ListQuery } from '../entities/pageQuery';
 import { readPage } from '../entities/read';
 import { MAX_PAGE_ROWS } from '../entities/pageQuery';
 import { cardPackage, cardPackageItem } from './definition';
-
-/** `value` of a load by key that asks for the package's items with it. */
-export const WITH_ITEMS = '1';
 
 /**
  * The store's packages that match the query; with `value` "1" each row carries its items under
@@ -24,7 +22,7 @@ export async function readPackages(
     { column: 'DbServiceId', value: storeId },
     { ...query, value: '' },
   );
-  if (query.value !== WITH_ITEMS) return page;
+  if (query.value !== PackageLoadMode.withItems) return page;
   for (const row of page.rows) {
     const items = await readPage(
       db,
