@@ -1,0 +1,106 @@
+import { fenToYuan, roundFen, yuanToFen } from '@protocol/money';
+
+// The package editor's prices, worked in integer fen and handed back as yuan.
+
+const WHOLE_YUAN = 100;
+
+/** Fen of a typed amount; empty or unreadable counts 0. */
+const fenOf = (value: unknown): number => yuanToFen(value) ?? 0;
+
+/** A typed count of uses: a whole number of at least 1, else no uses. */
+export function usesOf(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^\d+$/.test(text) && Number(text) >= 1 ? Number(text) : 0;
+}
+
+/** Ten-point discount of a price against its list price, two decimals; no list price divides by one yuan. */
+function discountOf(priceFen: number, listFen: number): number {
+  return Math.round((priceFen / (listFen > 0 ? listFen : WHOLE_YUAN)) * 1000) / 100;
+}
+
+/** A stored-value package's sale price and saving; both empty while no standing discount is typed. */
+export function storedValuePrices(originalPrice: unknown, discount: unknown) {
+  const tenths = Number(discount);
+  if (!(tenths > 0)) return { RealPrice: '', DiscountAmount: '' };
+  const paid = fenOf(originalPrice);
+  // Hundredths of a point as a whole number, so a typed 8.15 is exact.
+  const real = roundFen((paid * Math.round(tenths * 100)) / 1000, WHOLE_YUAN);
+  const saving = roundFen(paid - real, WHOLE_YUAN);
+  return { RealPrice: String(fenToYuan(real)), DiscountAmount: String(fenToYuan(saving)) };
+}
+
+/** A cash-back package's value: the amount paid in plus the gift. */
+export function cashBackValue(originalPrice: unknown, giftPrice: unknown): number {
+  return fenToYuan(fenOf(originalPrice) + fenOf(giftPrice));
+}
+
+export interface ItemInput {
+  OriginalPrice?: unknown;
+  DiscountedPrice?: unknown;
+  Frequency?: unknown;
+}
+
+export interface ItemPrices {
+  Discount: number;
+  TotalOriginalPrice: number;
+  /** Whole yuan, as text. */
+  TotalDiscountedPrice: string;
+  /** As text, without trailing zeros. */
+  TotalDiscount: string;
+}
+
+export interface PackageTotals {
+  OriginalPrice: number;
+  RealPrice: number;
+  PayPrice: number;
+  /** Empty when the package sells at its list price (or the discount is none at all). */
+  Discount: number | '';
+  DiscountAmount: number;
+}
+
+export interface PackagePrices {
+  items: ItemPrices[];
+  totals: PackageTotals;
+  /** Some item sells a use above its list price. */
+  overPriced: boolean;
+}
+
+function itemFen(item: ItemInput) {
+  const list = fenOf(item.OriginalPrice);
+  const price = fenOf(item.DiscountedPrice);
+  const uses = usesOf(item.Frequency);
+  const totalList = list * uses;
+  const totalPrice = roundFen(price * uses, WHOLE_YUAN);
+  return { list, price, totalList, totalPrice };
+}
+
+/** The items' discounts and totals, and the package's prices from them. */
+export function packagePrices(items: readonly ItemInput[]): PackagePrices {
+  let listSum = 0;
+  let priceSum = 0;
+  let overPriced = false;
+  const priced = items.map((item) => {
+    const { list, price, totalList, totalPrice } = itemFen(item);
+    listSum += totalList;
+    priceSum += totalPrice;
+    if (list > 0 && price > list) overPriced = true;
+    return {
+      Discount: Math.min(10, discountOf(price, list)),
+      TotalOriginalPrice: fenToYuan(totalList),
+      TotalDiscountedPrice: String(fenToYuan(totalPrice)),
+      TotalDiscount: String(fenToYuan(totalList - totalPrice)),
+    };
+  });
+  const discount = discountOf(priceSum, listSum);
+  return {
+    items: priced,
+    totals: {
+      OriginalPrice: fenToYuan(listSum),
+      RealPrice: fenToYuan(priceSum),
+      PayPrice: fenToYuan(priceSum),
+      Discount: discount === 0 || discount >= 10 ? '' : discount,
+      DiscountAmount: fenToYuan(listSum - priceSum),
+    },
+    overPriced,
+  };
+}
