@@ -8,6 +8,7 @@ import Editor from './addOrUpdVipValueCard.vue';
 
 let query: Record<string, string> = {};
 vi.mock('@app/framework', () => ({
+  onUnload: vi.fn(),
   onLoad: (hook: (q: Record<string, string>) => void) => hook(query),
   setNavigationBarTitle: vi.fn(),
 }));
