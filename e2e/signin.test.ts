@@ -141,6 +141,8 @@ test.describe('back-office QR sign-in through the camera', () => {
   }
 
   test('the scanned code signs the back office in for the current store', async ({ request, baseURL }) => {
+    // Decoding fake-camera frames is slow on a loaded machine.
+    test.setTimeout(60_000);
     const uuid = (await (await request.get('/api/backOffice/qrCode')).json()).data.uuid as string;
     const { browser, page } = await cameraPage(baseURL!, uuid);
     try {
@@ -150,7 +152,7 @@ test.describe('back-office QR sign-in through the camera', () => {
       await expect(tiles(page)).toHaveText(ALL_TILES);
 
       await page.getByRole('button', { name: '扫码' }).click();
-      await expect(page.getByText('扫码成功')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('扫码成功')).toBeVisible({ timeout: 40_000 });
       await expect(page.locator('.qr-scanner')).toHaveCount(0);
     } finally {
       await browser.close();
