@@ -109,6 +109,23 @@ describe('transaction history', () => {
     expect(body.map((row) => row.name)).toEqual(names);
   });
 
+  it('leaves a voided event out', async () => {
+    const voided = await server.db
+      .updateTable('App_BillLog')
+      .set({ ZuoFei: 1 })
+      .where('Name', '=', '李四')
+      .returning('BillLogId')
+      .executeTakeFirstOrThrow();
+    const { body } = await history({ phone: '-', date: '2024-05' });
+    await server.db
+      .updateTable('App_BillLog')
+      .set({ ZuoFei: 0 })
+      .where('BillLogId', '=', voided.BillLogId)
+      .execute();
+    expect(body.map((row) => row.name)).not.toContain('李四');
+    expect(body).toHaveLength(4);
+  });
+
   it('caps the page at 400 rows and refuses a month it cannot read', async () => {
     const capped = await history({ phone: '-', size: '100000', page: '1' });
     expect(capped.body).toHaveLength(5);
