@@ -15,6 +15,8 @@ import { dateOf } from '../ledger/wire';
 import { readListQuery } from '../entities/pageQuery';
 import { success } from '../http/reply';
 import { memberList } from '../members/definitions';
+import { packageCardBook, storedValueBook } from '../memberBooks/accountBook';
+import { consumptionLog } from '../memberBooks/consumption';
 import { readCarsOf, readMembers, saveMemberRecord } from '../members/records';
 
 export function memberRoutes(actions: Actions): void {
@@ -52,6 +54,7 @@ export function memberRoutes(actions: Actions): void {
   );
 
   memberRecordRoutes(actions);
+  memberBookRoutes(actions);
 }
 
 /** The member list and the member record: read and saved for the whole chain. */
@@ -69,4 +72,17 @@ function memberRecordRoutes(actions: Actions): void {
       return success(memberId, '保存成功');
     });
   }
+}
+
+/** The transaction history and the member-card account book: reads of the store's own events. */
+function memberBookRoutes(actions: Actions): void {
+  actions.store('/api/App_Member/getBillLog', '会员管理', async ({ services, store, query }) =>
+    consumptionLog(services.db, store.storeId, query),
+  );
+  actions.store('/api/App_Member/bookCZK', '会员管理', async ({ services, store, query }) =>
+    storedValueBook(services.db, store.storeId, query),
+  );
+  actions.store('/api/App_Member/bookTCK', '会员管理', async ({ services, store, query }) =>
+    packageCardBook(services.db, store.storeId, query),
+  );
 }

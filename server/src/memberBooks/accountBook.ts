@@ -1,0 +1,204 @@
+import { fenToYuan } from '@protocol/money';
+import type { AppDatabase } from '../db/database';
+import { CommandFailed } from '../http/failures';
+import { BillTypes } from '../ledger/billLog';
+import { PACKAGE_KINDS, STORED_VALUE_FAMILY, STORED_VALUE_KINDS } from '../ledger/cardKinds';
+import { readDate } from '../ledger/wire';
+
+/** The card families of the book, each with the card kinds it covers. */
+const FAMILIES: Record<string, readonly string[]> = {
+  [STORED_VALUE_FAMILY]: STORED_VALUE_KINDS,
+  ...Object.fromEntries(PACKAGE_KINDS.map((kind) => [kind, [kind]])),
+};
+
+export interface BookQuery {
+  startDate?: string;
+  endDate?: string;
+  name?: string;
+}
+
+interface Figure {
+  name: string;
+  qty: number;
+  money: number;
+}
+
+/** One card's movements under one event; amounts in fen. */
+interface EventOnCard {
+  billLogId: number;
+  billType: string;
+  payPrice: number;
+  createDate: string;
+  cardId: number;
+  times: number;
+  stored: number;
+  gift: number;
+  used: number;
+}
+
+interface Period {
+  from: string | null;
+  /** The last moment of the period, as a date-time text. */
+  until: string | null;
+}
+
+function familyOf(name: string | undefined, storedValue: boolean): readonly string[] {
+  const kinds = FAMILIES[(name ?? '').trim()];
+  if (!kinds || (kinds === STORED_VALUE_KINDS) !== storedValue) throw new CommandFailed('卡类型不正确');
+  return kinds;
+}
+
+function periodOf(query: BookQuery): Period {
+  const from = readDate(query.startDate, '开始');
+  const end = readDate(query.endDate, '结束');
+  return { from, until: end === null ? null : `${end} 23:59:59` };
+}
+
+/** Every live movement up to the period's end on the family's cards that the store sold. */
+async function eventsOnCards(
+  db: AppDatabase,
+  storeId: number,
+  kinds: readonly string[],
+  until: string | null,
+) {
+  let query = db
+    .selectFrom('App_BillLogMovement as m')
+    .innerJoin('App_BillLog as l', 'l.BillLogId', 'm.BillLogId')
+    .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'm.MemberBanKaId')
+    .where('c.DbServiceId', '=', storeId)
+    .where('c.PackageType', 'in', [...kinds])
+    .where('l.ZuoFei', '=', 0);
+  if (until) query = query.where('l.CreateDate', '<=', until);
+  const rows = await query
+    .select((eb) => [
+      'l.BillLogId as billLogId',
+      'l.BillType as billType',
+      'l.PayPrice as payPrice',
+      'l.CreateDate as createDate',
+      'm.MemberBanKaId as cardId',
+      eb.fn.sum<number>('m.BalanceTimes').as('times'),
+      eb.fn.sum<number>('m.BalanceMoney').as('stored'),
+      eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
+      eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('used'),
+    ])
+    .groupBy(['l.BillLogId', 'm.MemberBanKaId'])
+    .orderBy('l.BillLogId')
+    .execute();
+  return rows.map((row): EventOnCard => ({
+    ...row,
+    times: Number(row.times),
+    stored: Number(row.stored),
+    gift: Number(row.gift),
+    used: Number(row.used),
+  }));
+}
+
+/** Counts events (not cards) and adds up what each gives. */
+function figure(name: string, events: EventOnCard[], money: (event: EventOnCard) => number): Figure {
+  const perEvent = new Map<number, number>();
+  for (const event of events)
+    perEvent.set(event.billLogId, (perEvent.get(event.billLogId) ?? 0) + money(event));
+  let total = 0;
+  for (const value of perEvent.values()) total += value;
+  return { name, qty: perEvent.size, money: fenToYuan(total) };
+}
+
+/**
+ * The six figures of the book: sales, top-ups, gifts, consumption and refunds within the period,
+ * and what the cards held at its end (qty: the cards with uses or money left).
+ */
+export function bookFigures(events: EventOnCard[], period: Period, storedValue: boolean): Figure[] {
+  const within = events.filter((event) => period.from === null || event.createDate >= period.from);
+  const of = (type: string) => within.filter((event) => event.billType === type);
+  const held = new Map<number, { times: number; money: number }>();
+  for (const event of events) {
+    const card = held.get(event.cardId) ?? { times: 0, money: 0 };
+    card.times += event.times;
+    card.money += storedValue ? event.stored + event.gift : event.stored;
+    held.set(event.cardId, card);
+  }
+  const open = [...held.values()].filter((card) => card.times > 0 || card.money > 0);
+  return [
+    figure('售卡', of(BillTypes.cardSale), (event) => event.payPrice),
+    figure('充值', of(BillTypes.topUp), (event) => event.payPrice),
+    figure(
+      '赠送',
+      within.filter((event) => event.gift > 0),
+      (event) => event.gift,
+    ),
+    figure('消费', of(BillTypes.order), (event) => event.used),
+    figure('退款', of(BillTypes.refund), (event) => -event.stored),
+    { name: '余额', qty: open.length, money: fenToYuan(open.reduce((sum, card) => sum + card.money, 0)) },
+  ];
+}
+
+// A log's PayPrice is the whole event's; an event over several cards of the family counts it once.
+function oncePerEvent(events: EventOnCard[]): EventOnCard[] {
+  const seen = new Set<number>();
+  return events.map((event) => {
+    if (seen.has(event.billLogId)) return { ...event, payPrice: 0 };
+    seen.add(event.billLogId);
+    return event;
+  });
+}
+
+export async function storedValueBook(db: AppDatabase, storeId: number, query: BookQuery) {
+  const kinds = familyOf(query.name, true);
+  const period = periodOf(query);
+  return bookFigures(oncePerEvent(await eventsOnCards(db, storeId, kinds, period.until)), period, true);
+}
+
+/** The items, per charge item, that the family's live cards of the store still hold. */
+async function openItems(db: AppDatabase, storeId: number, kinds: readonly string[]) {
+  const rows = await db
+    .selectFrom('MemberBanKaDetail as i')
+    .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'i.MemberBanKaId')
+    .where('c.DbServiceId', '=', storeId)
+    .where('c.PackageType', 'in', [...kinds])
+    .where('c.CardState', '=', 'active')
+    .where((eb) => eb.or([eb('i.BalanceTimes', '>', 0), eb('i.BalanceMoney', '>', 0)]))
+    .select((eb) => [
+      'i.ProjectName as projectName',
+      eb.fn.sum<number>('i.UseCount').as('useTimes'),
+      eb.fn.sum<number>('i.BalanceTimes').as('balanceTimes'),
+      eb.fn.sum<number>('i.UseMoney').as('useMoney'),
+      eb.fn.sum<number>('i.BalanceMoney').as('balanceMoney'),
+    ])
+    .groupBy('i.ProjectName')
+    .orderBy('i.ProjectName')
+    .execute();
+  return rows.map((row) => openRow(row.projectName, row));
+}
+
+function openRow(
+  projectName: string,
+  sums: { useTimes: number; balanceTimes: number; useMoney: number; balanceMoney: number },
+) {
+  const [useTimes, balanceTimes, useMoney, balanceMoney] = [
+    sums.useTimes,
+    sums.balanceTimes,
+    sums.useMoney,
+    sums.balanceMoney,
+  ].map(Number);
+  return {
+    projectName,
+    balanceTimesOrign: useTimes + balanceTimes,
+    useTimes,
+    balanceTimes,
+    balanceMoneyOrign: fenToYuan(useMoney + balanceMoney),
+    useMoney: fenToYuan(useMoney),
+    balanceMoney: fenToYuan(balanceMoney),
+  };
+}
+
+export async function packageCardBook(db: AppDatabase, storeId: number, query: BookQuery) {
+  const kinds = familyOf(query.name, false);
+  const period = periodOf(query);
+  const data = bookFigures(
+    oncePerEvent(await eventsOnCards(db, storeId, kinds, period.until)),
+    period,
+    false,
+  );
+  const detail = await openItems(db, storeId, kinds);
+  return { data, detail, summary: [] };
+}
