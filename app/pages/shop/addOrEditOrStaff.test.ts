@@ -62,6 +62,7 @@ const saves = () =>
   vi.mocked(http.post).mock.calls.filter(([url]) => url === StaffPaths.add || url === StaffPaths.update);
 const permissionRow = (page: Page) => page.vm.editFormOptions.find((option) => option.field === 'Auth');
 async function tapSave(page: Page) {
+  await flushPromises();
   await page.findAll('button')[0]!.trigger('click');
   await flushPromises();
 }
