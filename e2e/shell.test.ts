@@ -9,7 +9,12 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** Pages that name themselves when they load, whatever the route table says. */
-const titledAtLoad: Record<string, string> = { 'pages/vip/addOrEditOrDetailvip': '会员新增' };
+const titledAtLoad: Record<string, string> = {
+  'pages/vip/addOrEditOrDetailvip': '会员新增',
+  'pages/shop/addOrEditOrStaff': '员工新增',
+  // The commission grid names itself after the staff user it was opened for; here none.
+  'pages/app/App_KPI/App_KPI': '(绩效)',
+};
 
 test.describe('every route opens by its address', () => {
   for (const route of routes) {

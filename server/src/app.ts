@@ -14,6 +14,7 @@ import { serveFrontend } from './http/frontend';
 import { openDataFolder } from './dataFolder';
 import { commRoutes } from './routes/comm';
 import { userRoutes } from './routes/user';
+import { staffRoutes } from './routes/userStaff';
 import { backOfficeRoutes } from './routes/backOffice';
 import { smsOutboxRoute } from './routes/smsOutbox';
 import { entityRoutes } from './routes/entities';
@@ -61,6 +62,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   actions.open('/api/health', async () => ({ status: true }));
   commRoutes(actions);
   userRoutes(actions);
+  staffRoutes(actions);
   backOfficeRoutes(actions);
   if (config.exposeSmsOutbox) smsOutboxRoute(actions);
   for (const definition of entityDefinitions) entityRoutes(actions, definition);

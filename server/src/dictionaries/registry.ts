@@ -1,4 +1,5 @@
 import { catalogueNames, chargeItemChoices } from '../chargeItems/dictionaries';
+import { kpiItems } from '../staff/kpiItems';
 import { memberChoices } from './members';
 import type { StoreDictionaryBuilder } from './storeDictionary';
 import { technicians } from './technicians';
@@ -9,4 +10,5 @@ export const storeDictionaries: Readonly<Record<string, StoreDictionaryBuilder>>
   门店技师: technicians,
   收费项目分类: catalogueNames,
   收费项目: chargeItemChoices,
+  绩效分类: kpiItems,
 };

@@ -1,0 +1,26 @@
+import type { Actions, StoreContext } from '../http/actions';
+import { success } from '../http/reply';
+import { addStoreUser, listStoreUsers, updateStoreUser, type StaffCaller } from '../staff/storeUsers';
+
+const callerOf = ({ store, userId, services }: StoreContext): StaffCaller => ({
+  store,
+  userId,
+  dataDir: services.config.dataDir,
+});
+
+/** The `user` controller's staff actions: the store's staff accounts, for the owner and "员工管理". */
+export function staffRoutes(actions: Actions): void {
+  actions.store('/api/user/getStoreUser', '员工管理', async (context) =>
+    listStoreUsers(callerOf(context), context.services.db, context.query.id),
+  );
+  actions.store('/api/user/addStoreUser', '员工管理', async (context) =>
+    success(
+      await addStoreUser(context.services.db, callerOf(context), context.body, context.services.now),
+      '保存成功',
+    ),
+  );
+  actions.store('/api/user/updateStoreUser', '员工管理', async (context) => {
+    await updateStoreUser(context.services.db, callerOf(context), context.body);
+    return success(undefined, '保存成功');
+  });
+}
