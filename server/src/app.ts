@@ -27,6 +27,9 @@ import { memberCarViewRoutes } from './routes/View_MemberCar';
 import { memberCardRoutes } from './routes/App_MemberBanKa';
 import { cardPackageRoutes } from './routes/App_CardPackage';
 import { storeProfileRoutes } from './routes/Sys_DbService';
+import { feedbackRoutes } from './routes/App_Feedback';
+import { memberAccountRoutes } from './routes/App_MemberAccount';
+import { serverPageRoutes } from './routes/serverPages';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -71,6 +74,9 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   memberCardRoutes(actions);
   cardPackageRoutes(actions);
   storeProfileRoutes(actions);
+  feedbackRoutes(actions);
+  memberAccountRoutes(actions);
+  serverPageRoutes(app);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,

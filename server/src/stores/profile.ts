@@ -1,8 +1,7 @@
 import type { CurrentStore } from '@protocol/storeProfile';
 import type { AppDatabase } from '../db/database';
 import { AccessRefused, CommandFailed } from '../http/failures';
-import { imageTypeOf } from '../uploads/imageType';
-import { readUpload, UPLOAD_PREFIX } from '../uploads/storage';
+import { storedImagePath } from '../uploads/storedImage';
 import type { StoreScope } from './scope';
 import { findStore, type Store } from './stores';
 
@@ -47,11 +46,9 @@ function textOf(
 /** A picture path must name an image the form-image upload stored; empty clears the picture. */
 async function checkedLogo(dataDir: string, path: string | undefined): Promise<string | undefined> {
   if (!path) return path;
-  const relative = path.replace(/^\//, '');
-  const inUploads = relative.startsWith(`${UPLOAD_PREFIX}/`);
-  const bytes = inUploads ? await readUpload(dataDir, relative.slice(UPLOAD_PREFIX.length + 1)) : null;
-  if (!bytes || !imageTypeOf(bytes)) throw new CommandFailed('门店图片无效,请重新上传');
-  return relative;
+  const stored = await storedImagePath(dataDir, path);
+  if (!stored) throw new CommandFailed('门店图片无效,请重新上传');
+  return stored;
 }
 
 function changesOf(main: Record<string, unknown>): ProfileChanges {
