@@ -1,3 +1,5 @@
+import { inflateSync } from 'node:zlib';
+import zxing from '@zxing/library';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CurrentUserInfo, ReferralCodeReply } from '@protocol/personal';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
@@ -10,6 +12,21 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** Reads the code of the server's own greyscale, unfiltered PNG. */
+function decodeQr(png: Buffer): string {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const dataStart = png.indexOf('IDAT') + 4;
+  const raw = inflateSync(png.subarray(dataStart, png.indexOf('IEND') - 8));
+  const luma = new Uint8ClampedArray(width * height);
+  for (let y = 0; y < height; y++)
+    luma.set(raw.subarray(y * (width + 1) + 1, (y + 1) * (width + 1)), y * width);
+  const source = new zxing.RGBLuminanceSource(luma, width, height);
+  const bitmap = new zxing.BinaryBitmap(new zxing.HybridBinarizer(source));
+  return new zxing.QRCodeReader().decode(bitmap).getText();
+}
 
 interface Reply<T = unknown> {
   status: boolean;
@@ -218,12 +235,13 @@ describe('feedback', () => {
 });
 
 describe('referral code', () => {
-  it('answers a PNG of a code for the caller', async () => {
-    const { client } = await signedIn();
+  it('answers a PNG whose code reads as the caller’s registration link', async () => {
+    const { user, client } = await signedIn();
     const reply = await client.post<ReferralCodeReply>('/api/App_MemberAccount/getWeChartCode');
-    const png = Buffer.from(reply.body.img, 'base64');
-    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect(reply.body.imgText).toBeTruthy();
+    expect(decodeQr(Buffer.from(reply.body.img, 'base64'))).toBe(
+      `http://localhost:80/pages/client/register?ref=${user.User_Id}`,
+    );
   });
 });
 
