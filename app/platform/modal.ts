@@ -8,6 +8,9 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** CSS colours of the two buttons' texts. */
+  confirmColor?: string;
+  cancelColor?: string;
 }
 
 export interface ModalResult {
@@ -21,7 +24,15 @@ export interface ModalService {
 
 export function browserModal(): ModalService {
   return {
-    async show({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    async show({
+      title,
+      content,
+      showCancel = true,
+      confirmText = '确定',
+      cancelText = '取消',
+      confirmColor,
+      cancelColor,
+    }) {
       try {
         await showDialog({
           title,
@@ -29,6 +40,8 @@ export function browserModal(): ModalService {
           showCancelButton: showCancel,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
+          confirmButtonColor: confirmColor,
+          cancelButtonColor: cancelColor,
         });
         return { confirm: true, cancel: false };
       } catch {

@@ -28,6 +28,9 @@ import { memberCarViewRoutes } from './routes/View_MemberCar';
 import { memberCardRoutes } from './routes/App_MemberBanKa';
 import { cardPackageRoutes } from './routes/App_CardPackage';
 import { storeProfileRoutes } from './routes/Sys_DbService';
+import { feedbackRoutes } from './routes/App_Feedback';
+import { memberAccountRoutes } from './routes/App_MemberAccount';
+import { serverPageRoutes } from './routes/serverPages';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -73,6 +76,9 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   memberCardRoutes(actions);
   cardPackageRoutes(actions);
   storeProfileRoutes(actions);
+  feedbackRoutes(actions);
+  memberAccountRoutes(actions);
+  serverPageRoutes(app);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,

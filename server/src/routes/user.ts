@@ -8,6 +8,10 @@ import { requestSmsCode } from '../signIn/smsCodes';
 import { outboxSender } from '../signIn/smsSender';
 import { permissionNamesIn, storeEntriesOf } from '../signIn/storeEntries';
 import { currentStoreOf } from '../stores/profile';
+import { deleteAccount } from '../personal/accountDeletion';
+import { changePassword } from '../personal/password';
+import { currentUserInfo, updateOwnProfile } from '../personal/profile';
+import { revokeToken } from '../identity/tokens';
 import { requestedStoreId, resolveStoreScope } from '../stores/scope';
 import { RequestHeaders } from '@protocol/headers';
 
@@ -73,5 +77,26 @@ export function userRoutes(actions: Actions): void {
     const store = await resolveStoreScope(services.db, userId, storeId);
     await approveBackOfficeCode(services.db, query.code, userId, store.storeId, services.now);
     return success(undefined, '扫码成功');
+  });
+
+  actions.user('/api/user/getCurrentUserInfo', async ({ services, userId }) =>
+    success(await currentUserInfo(services.db, userId)),
+  );
+
+  actions.user('/api/user/updateUserInfo', async ({ services, userId, body }) => {
+    await updateOwnProfile(services.db, services.config.dataDir, userId, body);
+    return success(undefined, '修改成功');
+  });
+
+  actions.user('/api/user/modifyPwd', async ({ services, userId, token, body }) => {
+    await changePassword(services.db, userId, token, body);
+    return success(undefined, '密码修改成功');
+  });
+
+  // Plain sign-out ends this sign-in; "isDel" closes the whole account.
+  actions.user('/api/user/logout', async ({ services, userId, token, query }) => {
+    if (query.isDel === 'true') await deleteAccount(services.db, userId);
+    else await revokeToken(services.db, token);
+    return success();
   });
 }

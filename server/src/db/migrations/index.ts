@@ -5,6 +5,7 @@ import { ledger } from './0003_ledger';
 import { signIn } from './0004_sign_in';
 import { listOrderIndexes } from './0005_list_order_indexes';
 import { memberCarView } from './0006_member_car_view';
+import { feedback } from './0007_feedback';
 import { kpi } from './0011_kpi';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
@@ -15,5 +16,6 @@ export const migrations: NumberedMigration[] = [
   signIn,
   listOrderIndexes,
   memberCarView,
+  feedback,
   kpi,
 ];

@@ -1,0 +1,69 @@
+/** The signed-in user's own profile, the `data` of `api/user/getCurrentUserInfo`. */
+export interface CurrentUserInfo {
+  userTrueName: string;
+  phoneNo: string;
+  /** Key of the dictionary "gender". */
+  gender: string;
+  /** Stored picture paths joined by ",", or empty. */
+  headImageUrl: string;
+  /** "0" hides the picture field of the profile page. */
+  showImg: string;
+}
+
+/**
+ * The body of `api/user/updateUserInfo`. Only the name, gender and picture are the user's own to
+ * change; the other fields travel along and are not stored.
+ */
+export interface ProfileSave {
+  UserName: string;
+  PhoneNo: string;
+  UserTrueName: string;
+  Position: string;
+  Skill: string;
+  Introduce: string;
+  OnJob: string;
+  Auth: string;
+  /** Stored picture paths joined by ",". */
+  HeadImageUrl: string;
+  Gender: string;
+}
+
+/** The body of `api/user/modifyPwd`: the passwords travel in the body, never in the address. */
+export interface PasswordChange {
+  oldPwd: string;
+  newPwd: string;
+}
+
+/** `mainData` of `api/App_Feedback/add`. */
+export interface FeedbackSave {
+  Content: string;
+  Name: string;
+  Phone: string;
+}
+
+/** The bare reply of `api/App_MemberAccount/getWeChartCode`. */
+export interface ReferralCodeReply {
+  /** PNG as Base64, without a data prefix. */
+  img: string;
+  imgText?: string;
+  /** HTML shown under the caption. */
+  text?: string;
+}
+
+export const PersonalPaths = {
+  currentUser: 'api/user/getCurrentUserInfo',
+  updateUser: 'api/user/updateUserInfo',
+  deleteAccount: 'api/user/logout?isDel=true',
+  modifyPwd: 'api/user/modifyPwd',
+  feedback: 'api/App_Feedback/add',
+  referralCode: 'api/App_MemberAccount/getWeChartCode',
+} as const;
+
+/** The two pages the server itself serves, relative to its base address. */
+export const ServerPages = {
+  agreement: 'app/agreement.html',
+  policy: 'app/policy.html',
+} as const;
+
+/** Shortest new password the server accepts. */
+export const PASSWORD_MIN_LENGTH = 6;
