@@ -1,16 +1,10 @@
+import type { InboxMessage } from '@protocol/messages';
 import type { AppDatabase } from '../db/database';
 import { formatDateTime, type Clock } from '../clock';
 import { CommandFailed } from '../http/failures';
 import './tables';
 
-/** One message as the inbox reads it. */
-export interface InboxMessage {
-  id: number;
-  title: string;
-  content: string;
-  createDate: string;
-  isRead: boolean;
-}
+export type { InboxMessage };
 
 export const INBOX_PAGE_LIMIT = 100;
 

@@ -1,3 +1,4 @@
+import { MAX_CUSTOM_DAYS, customDayRule } from '@protocol/messages';
 import { CommandFailed } from '../http/failures';
 import type { EntityDefinition } from '../entities/definition';
 import { entityTables } from '../entities/tables';
@@ -6,8 +7,6 @@ import '../messages/tables';
 /** The reminders a store can set; the app knows only this one. */
 export const NOTICE_NAMES = ['下次护理提醒'] as const;
 export const PRESET_DAYS = [30, 15, 7] as const;
-/** A custom lead time longer than a year is a typing slip, not a reminder. */
-export const MAX_CUSTOM_DAYS = 365;
 
 export const notice: EntityDefinition = {
   name: 'App_Notice',
@@ -37,7 +36,7 @@ export const notice: EntityDefinition = {
     }
     const custom = record.CustomDay;
     if (typeof custom === 'number' && (custom < 1 || custom > MAX_CUSTOM_DAYS)) {
-      throw new CommandFailed(`自定义时间(天)必须为1到${MAX_CUSTOM_DAYS}之间的整数`);
+      throw new CommandFailed(customDayRule);
     }
     if (!('NoticName' in record)) return;
     const name = typeof record.NoticName === 'string' ? record.NoticName.trim() : '';
