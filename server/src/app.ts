@@ -31,6 +31,7 @@ import { storeProfileRoutes } from './routes/Sys_DbService';
 import { feedbackRoutes } from './routes/App_Feedback';
 import { memberAccountRoutes } from './routes/App_MemberAccount';
 import { serverPageRoutes } from './routes/serverPages';
+import { messageRoutes } from './routes/App_Message';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -79,6 +80,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   feedbackRoutes(actions);
   memberAccountRoutes(actions);
   serverPageRoutes(app);
+  messageRoutes(actions);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,

@@ -1,11 +1,15 @@
 import type { Actions } from '../http/actions';
+import { bodyField } from '../http/bodyField';
 import { failure, success } from '../http/reply';
 import { replaceToken } from '../identity/tokens';
+import { registerAccount } from '../accounts/register';
+import { requestResetCode, resetPassword } from '../accounts/resetPassword';
 import { tokenPolicy } from '../services';
 import { approveBackOfficeCode } from '../signIn/backOfficeLogin';
 import { signInWithCode, signInWithPassword } from '../signIn/signIn';
 import { requestSmsCode } from '../signIn/smsCodes';
-import { outboxSender } from '../signIn/smsSender';
+import { outboxSender, type SmsSender } from '../signIn/smsSender';
+import type { AppServices } from '../services';
 import { permissionNamesIn, storeEntriesOf } from '../signIn/storeEntries';
 import { currentStoreOf } from '../stores/profile';
 import { deleteAccount } from '../personal/accountDeletion';
@@ -17,9 +21,8 @@ import { RequestHeaders } from '@protocol/headers';
 
 export const CODE_SENT_TEXT = '验证码已发送，请注意手机信息!';
 
-function field(body: unknown, name: string): unknown {
-  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-}
+const smsSenderOf = (services: AppServices): SmsSender =>
+  services.sms ?? outboxSender(services.db, services.now);
 
 export function userRoutes(actions: Actions): void {
   actions.user(
@@ -33,8 +36,8 @@ export function userRoutes(actions: Actions): void {
     success(
       await signInWithPassword(
         services.db,
-        field(body, 'userName'),
-        field(body, 'Password'),
+        bodyField(body, 'userName'),
+        bodyField(body, 'Password'),
         tokenPolicy(services.config),
         services.now,
       ),
@@ -43,8 +46,7 @@ export function userRoutes(actions: Actions): void {
   );
 
   actions.open('/api/user/getCode', async ({ services, query }) => {
-    const sender = services.sms ?? outboxSender(services.db, services.now);
-    await requestSmsCode(services.db, sender, query.phone, services.now);
+    await requestSmsCode(services.db, smsSenderOf(services), query.phone, services.now);
     return success(undefined, CODE_SENT_TEXT);
   });
 
@@ -54,6 +56,37 @@ export function userRoutes(actions: Actions): void {
       '登录成功',
     ),
   );
+
+  actions.open('/api/user/register', async ({ services, body }) => {
+    const read = (name: string) => bodyField(body, name);
+    await registerAccount(
+      services.db,
+      {
+        phone: read('phone'),
+        verification: read('verification'),
+        name: read('name'),
+        password: read('password'),
+        onPassword: read('onPassword'),
+      },
+      services.now,
+    );
+    return success(undefined, '注册成功,请登录');
+  });
+
+  actions.open('/api/user/getPwdCode', async ({ services, query }) => {
+    await requestResetCode(services.db, smsSenderOf(services), query.phone, services.now);
+    return success(undefined, CODE_SENT_TEXT);
+  });
+
+  actions.open('/api/user/findPwd', async ({ services, body }) => {
+    const read = (name: string) => bodyField(body, name);
+    await resetPassword(
+      services.db,
+      { UserName: read('UserName'), VerificationCode: read('VerificationCode'), Password: read('Password') },
+      services.now,
+    );
+    return success(undefined, '密码已重置,请重新登录');
+  });
 
   actions.user('/api/user/getStoreList', async ({ services, userId }) => storeEntriesOf(services.db, userId));
 

@@ -6,6 +6,7 @@ import { signIn } from './0004_sign_in';
 import { listOrderIndexes } from './0005_list_order_indexes';
 import { memberCarView } from './0006_member_car_view';
 import { feedback } from './0007_feedback';
+import { messagesAndNotices } from './0008_messages_and_notices';
 import { kpi } from './0011_kpi';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
@@ -17,5 +18,6 @@ export const migrations: NumberedMigration[] = [
   listOrderIndexes,
   memberCarView,
   feedback,
+  messagesAndNotices,
   kpi,
 ];

@@ -1,0 +1,30 @@
+import {
+  CODE_OPTION,
+  PHONE_OPTION,
+  checkCodeForm,
+  type CodeFormFields,
+  type CodeFormOption,
+} from '../login/codeForm';
+
+export const findPwdOptions: readonly CodeFormOption[] = [
+  PHONE_OPTION,
+  CODE_OPTION,
+  { title: '密码', field: 'password', type: 'password', required: true },
+  { title: '确认密码', field: 'password2', type: 'password', required: true },
+];
+
+export function findPwdRefusal(fields: CodeFormFields): string | null {
+  return (
+    checkCodeForm(findPwdOptions, fields) ??
+    (fields.password !== fields.password2 ? '密码与确认密码不一致' : null)
+  );
+}
+
+/** The body of `api/user/findPwd`. */
+export function findPwdBody(fields: CodeFormFields): Record<string, string> {
+  return {
+    VerificationCode: fields.verification ?? '',
+    Password: fields.password ?? '',
+    UserName: fields.phone ?? '',
+  };
+}
