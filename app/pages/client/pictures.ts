@@ -6,9 +6,6 @@ export const BACKGROUND_LIGHT = img('background2.png');
 export const DOWN_ARROW = img('downward.png');
 export const DONE_MARK = img('tb1.png');
 
-/** A picture behind the whole page. */
-export const behind = (picture: string) => ({ backgroundImage: `url(${picture})` });
-
 export const clientPictures = {
   homeBanner: img('banner3.png'),
   offersBanner: img('banner4.png'),
