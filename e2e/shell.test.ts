@@ -9,7 +9,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** Pages that name themselves when they load, whatever the route table says. */
-const titledAtLoad: Record<string, string> = { 'pages/vip/addOrEditOrDetailvip': '会员新增' };
+const titledAtLoad: Record<string, string> = {
+  'pages/vip/addOrEditOrDetailvip': '会员新增',
+  'pages/client/addOrUpdCar': '车辆',
+};
 
 test.describe('every route opens by its address', () => {
   for (const route of routes) {
