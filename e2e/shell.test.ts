@@ -14,6 +14,7 @@ const titledAtLoad: Record<string, string> = {
   'pages/shop/addOrEditOrStaff': '员工新增',
   // The commission grid names itself after the staff user it was opened for; here none.
   'pages/app/App_KPI/App_KPI': '(绩效)',
+  'pages/client/addOrUpdCar': '车辆',
 };
 
 test.describe('every route opens by its address', () => {
