@@ -6,6 +6,9 @@ import { startTestServer, type TestClient, type TestServer } from '../../test/ha
 import type { LedgerContext } from '../ledger/context';
 import { saveMember } from '../ledger/members';
 import { postBill } from '../ledger/postBill';
+import { balancesOf } from '../ledger/storedValue';
+import { sellCard } from '../ledger/sellCard';
+import { savePackage } from '../ledger/packages';
 import { dateOf } from '../ledger/wire';
 
 let server: TestServer;
@@ -134,5 +137,42 @@ describe('repayment', () => {
     const reply = await repay(mine.client, { id: foreign.id });
     expect(reply.body).toMatchObject({ status: false, code: '-1' });
     expect((await list(other.client, { type: '1' })).body.map((r) => r.id)).toEqual([foreign.id]);
+  });
+});
+
+describe('member refund', () => {
+  it('refuses a member of another chain and pays nothing back there', async () => {
+    const mine = await storeWithCredit('张三', '13811112222', 3);
+    const other = await storeWithCredit('李四', '13833334444', 3);
+    const book = <T>(run: (trx: typeof server.db) => Promise<T>) => server.db.transaction().execute(run);
+    const packageId = await book((trx) =>
+      savePackage(trx, other.context, {
+        mainData: { PackageType: '储值返现卡', Name: '充100', OriginalPrice: 100, ZSPrice: 0 },
+      }),
+    );
+    await book((trx) =>
+      sellCard(trx, other.context, {
+        mainData: { MemberId: other.memberId, CardPackageId: packageId, StoreUserName: '店主' },
+      }),
+    );
+    const before = await balancesOf(server.db, other.memberId);
+
+    const reply = await mine.client.send<ActionReply>({
+      method: 'POST',
+      url: `/api/App_Member/refund?memberId=${other.memberId}&refundMoney=50`,
+      payload: '[]',
+      headers: { 'content-type': 'application/json', [RequestHeaders.idempotencyKey]: 'r1' },
+    });
+    expect(reply.body.status).toBe(false);
+    expect(await balancesOf(server.db, other.memberId)).toEqual(before);
+
+    const own = await other.client.send<ActionReply>({
+      method: 'POST',
+      url: `/api/App_Member/refund?memberId=${other.memberId}&refundMoney=50`,
+      payload: '[]',
+      headers: { 'content-type': 'application/json', [RequestHeaders.idempotencyKey]: 'r2' },
+    });
+    expect(own.body).toMatchObject({ status: true, message: '退款成功' });
+    expect((await balancesOf(server.db, other.memberId)).stored).toBe(before.stored - 5000);
   });
 });
