@@ -19,7 +19,7 @@ const row = (page: Page, title: string) =>
 
 async function choose(page: Page, title: string, entry: string) {
   await row(page, title).locator('.vol-form-tap').click();
-  await page.locator('.choice-sheet-entry:visible', { hasText: entry }).click();
+  await page.locator('.choice-sheet-entry:visible', { hasText: entry }).first().click();
 }
 
 test('refunds part of a member\u2019s stored balance and shows a card\u2019s refundable items', async ({
@@ -31,14 +31,30 @@ test('refunds part of a member\u2019s stored balance and shows a card\u2019s ref
   });
   const balance = () =>
     api<{ balanceMoney: number }>(request, 'api/App_Member/getBalanceMoney', { id: String(memberId) });
+  // Earlier tests may have spent the member's balance: a card sold here gives the refund its money.
+  const packages = await api<Array<{ key: number; OriginalPrice: number }>>(
+    request,
+    'api/App_CardPackage/getList',
+    { name: '储值返现卡' },
+  );
+  const cashBack = packages.find((option) => option.OriginalPrice >= 10)!;
+  const sold = await (
+    await request.post('/api/App_MemberBanKa/add', {
+      headers: { ...session.headers, 'Idempotency-Key': `refund-sale-${Date.now()}` },
+      data: { mainData: { MemberId: memberId, CardPackageId: cashBack.key, StoreUserName: '王店长' } },
+    })
+  ).json();
+  expect(sold.status).toBe(true);
   const before = await balance();
+  expect(before.balanceMoney).toBeGreaterThanOrEqual(10);
 
   await page.goto('/pages/vip/vipRefund');
   await expect(page).toHaveTitle('会员退款');
   await expect(visible(page).getByText('退款合计：0元')).toBeVisible();
   await choose(page, '姓名/电话', '刘洋/13912340004');
   await expect(visible(page).locator('.vip-refund__money').first()).toHaveText(`¥${before.balanceMoney}`);
-  await choose(page, '套餐', '充1000送200');
+  await row(page, '套餐').locator('.vol-form-tap').click();
+  await page.locator('.choice-sheet-entry:visible').first().click();
   await expect(visible(page).getByText('可退金额').first()).toBeVisible();
   await page.screenshot({ path: '.reports/refund-375.png' });
 
