@@ -12,6 +12,7 @@ import {
 import { refund } from '../ledger/refund';
 import { repay } from '../ledger/repayment';
 import { dateOf } from '../ledger/wire';
+import { creditDetail, creditList } from '../credits/reads';
 import { readListQuery } from '../entities/pageQuery';
 import { success } from '../http/reply';
 import { memberList } from '../members/definitions';
@@ -51,6 +52,13 @@ export function memberRoutes(actions: Actions): void {
   );
   actions.store('/api/App_Member/getRefund', null, async (request) =>
     refundableCards(request.services.db, chain(request), request.query.id),
+  );
+
+  actions.store('/api/App_Member/getGuaZhang', '会员管理', async ({ services, store, query }) =>
+    creditList(services.db, store.storeId, dateOf(services.now()), query),
+  );
+  actions.store('/api/App_Member/getGuaZhangDetail', '会员管理', async ({ services, store, query }) =>
+    creditDetail(services.db, store.storeId, query.id),
   );
 
   memberRecordRoutes(actions);

@@ -1,0 +1,137 @@
+import { fenToYuan } from '@protocol/money';
+import {
+  CreditFilters,
+  type CreditDetail,
+  type CreditHead,
+  type CreditRow,
+  type RepaymentStatus,
+} from '@protocol/credits';
+import type { AppDatabase } from '../db/database';
+import { containsText } from '../entities/conditions';
+import { readKey } from '../ledger/wire';
+
+export interface CreditListQuery {
+  key?: string;
+  type?: string;
+  /** "YYYY-MM": only credits opened in that month. */
+  date?: string;
+  page?: string;
+  size?: string;
+}
+
+const MAX_PAGE_SIZE = 500;
+const MONTH = /^\d{4}-\d{2}$/;
+
+function positive(text: string | undefined, fallback: number, cap: number): number {
+  const value = Number(text);
+  return Number.isSafeInteger(value) && value > 0 ? Math.min(value, cap) : fallback;
+}
+
+function creditsOfStore(db: AppDatabase, storeId: number) {
+  return (
+    db
+      .selectFrom('GuaZhang')
+      .innerJoin('App_BillLog', 'App_BillLog.BillLogId', 'GuaZhang.BillLogId')
+      .where('GuaZhang.DbServiceId', '=', storeId)
+      // A voided bill takes its credit with it.
+      .where('GuaZhang.Enable', '=', 1)
+  );
+}
+
+/** The store's credits, newest first, narrowed by member text, status tab and month. */
+export async function creditList(
+  db: AppDatabase,
+  storeId: number,
+  today: string,
+  query: CreditListQuery,
+): Promise<CreditRow[]> {
+  let select = creditsOfStore(db, storeId).select([
+    'GuaZhang.GuaZhangId',
+    'GuaZhang.Price',
+    'GuaZhang.RepaymentStatus',
+    'GuaZhang.CreateDate',
+    'App_BillLog.Name',
+    'App_BillLog.Phone',
+  ]);
+  const key = (query.key ?? '').trim();
+  if (key)
+    select = select.where((eb) =>
+      eb.or([containsText('App_BillLog.Name', key), containsText('App_BillLog.Phone', key)]),
+    );
+  const type = Number(query.type ?? CreditFilters.all);
+  if (type === CreditFilters.owed) select = select.where('GuaZhang.RepaymentStatus', '=', 0);
+  if (type === CreditFilters.repaid) select = select.where('GuaZhang.RepaymentStatus', '=', 1);
+  if (type === CreditFilters.overdue)
+    select = select
+      .where('GuaZhang.RepaymentStatus', '=', 0)
+      .where('GuaZhang.ExpectedRepaymentDate', '<', today);
+  const month = (query.date ?? '').trim();
+  if (MONTH.test(month)) select = select.where('GuaZhang.CreateDate', 'like', `${month}-%`);
+
+  const size = positive(query.size, 20, MAX_PAGE_SIZE);
+  const page = positive(query.page, 1, Number.MAX_SAFE_INTEGER);
+  const rows = await select
+    .orderBy('GuaZhang.CreateDate', 'desc')
+    .orderBy('GuaZhang.GuaZhangId', 'desc')
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute();
+  return rows.map((row) => ({
+    id: row.GuaZhangId,
+    name: row.Name,
+    phone: row.Phone,
+    price: fenToYuan(row.Price),
+    repaymentStatus: row.RepaymentStatus as RepaymentStatus,
+    createDate: row.CreateDate,
+  }));
+}
+
+/** One credit of the store with its bill's lines; empty lists for a credit of another store. */
+export async function creditDetail(db: AppDatabase, storeId: number, id: unknown): Promise<CreditDetail> {
+  const creditId = readKey(id);
+  if (creditId === null) return { data: [], rows: [] };
+  const row = await creditsOfStore(db, storeId)
+    .selectAll('App_BillLog')
+    .select([
+      'GuaZhang.GuaZhangId',
+      'GuaZhang.Price as CreditPrice',
+      'GuaZhang.RepaymentStatus',
+      'GuaZhang.ExpectedRepaymentDate',
+      'GuaZhang.RepaymentTime',
+      'GuaZhang.CreateDate as CreditDate',
+    ])
+    .where('GuaZhang.GuaZhangId', '=', creditId)
+    .executeTakeFirst();
+  if (!row) return { data: [], rows: [] };
+  const head: CreditHead = {
+    id: row.GuaZhangId,
+    billNo: row.BillNo,
+    name: row.Name,
+    phone: row.Phone,
+    carNo: row.CarNo,
+    createDate: row.CreditDate,
+    expectedRepaymentDate: row.ExpectedRepaymentDate,
+    serviceTechnician: row.ServiceTechnician,
+    payBalanceMoney: fenToYuan(row.PayBalanceMoney),
+    payZSMoney: fenToYuan(row.PayZSMoney),
+    payXJ: fenToYuan(row.PayXJ),
+    price: fenToYuan(row.CreditPrice),
+    repaymentStatus: row.RepaymentStatus as RepaymentStatus,
+    repaymentTime: row.RepaymentTime,
+  };
+  const lines = await db
+    .selectFrom('App_BillLogDetail')
+    .select(['ProjectName', 'Times', 'Unit', 'RealPrice'])
+    .where('BillLogId', '=', row.BillLogId)
+    .orderBy('BillLogDetailId')
+    .execute();
+  return {
+    data: [head],
+    rows: lines.map((line) => ({
+      projectName: line.ProjectName,
+      times: line.Times,
+      unit: line.Unit,
+      price: fenToYuan(line.RealPrice * line.Times),
+    })),
+  };
+}

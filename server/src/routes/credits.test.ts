@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CreditPaths, type CreditDetail, type CreditRow } from '@protocol/credits';
+import { RequestHeaders } from '@protocol/headers';
+import type { ActionReply } from '@protocol/replies';
+import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
+import type { LedgerContext } from '../ledger/context';
+import { saveMember } from '../ledger/members';
+import { postBill } from '../ledger/postBill';
+import { balancesOf } from '../ledger/storedValue';
+import { sellCard } from '../ledger/sellCard';
+import { savePackage } from '../ledger/packages';
+import { dateOf } from '../ledger/wire';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+const DAY_MS = 86_400_000;
+
+/** An owner's store with a member and one bill on credit, due `dueInDays` from now. */
+async function storeWithCredit(name: string, phone: string, dueInDays: number) {
+  const owner = await server.owner();
+  const context: LedgerContext = {
+    db: server.db,
+    storeId: owner.store.DbServiceId,
+    chainId: owner.user.User_Id,
+    userId: owner.user.User_Id,
+    userName: '店主',
+    now: () => server.clock.now,
+  };
+  const book = <T>(run: (trx: typeof server.db) => Promise<T>) => server.db.transaction().execute(run);
+  const memberId = await book((trx) =>
+    saveMember(trx, context, { mainData: { Name: name, PhoneNumber: phone } }),
+  );
+  const credit = async (price: number, due: number) => {
+    await book((trx) =>
+      postBill(trx, context, {
+        mainData: {
+          MemberId: memberId,
+          IsOnAccount: '1',
+          RepaymentMoney: price,
+          ExpectedRepaymentDate: dateOf(server.clock.now + due * DAY_MS),
+          ServiceTechnician: '李师傅',
+        },
+        detailData: [
+          { MemberBanKaDetailName: '打蜡', OrginPrice: price / 2, RealPrice: price / 2, Times: 2 },
+        ],
+      }),
+    );
+  };
+  await credit(120, dueInDays);
+  return { ...owner, memberId, context, credit };
+}
+
+const list = (client: TestClient, query: Record<string, string>) =>
+  client.get<CreditRow[]>(`/${CreditPaths.list}`, { page: '1', size: '300', phone: '', ...query });
+
+const repay = (client: TestClient, head: unknown, key = 'k1') =>
+  client.send<ActionReply>({
+    method: 'POST',
+    url: `/${CreditPaths.repay}`,
+    payload: JSON.stringify(head),
+    headers: { 'content-type': 'application/json', [RequestHeaders.idempotencyKey]: key },
+  });
+
+describe('credit list and detail', () => {
+  it('lists only the own store\u2019s credits, narrowed by tab, text and month', async () => {
+    const mine = await storeWithCredit('张三', '13811112222', 3);
+    server.clock.advance(1000);
+    await mine.credit(80, 1);
+    const other = await storeWithCredit('李四', '13833334444', 3);
+    const month = dateOf(server.clock.now).slice(0, 7);
+    // Two days on, the credit due tomorrow is overdue; the one due in three days is not.
+    server.clock.advance(2 * DAY_MS);
+
+    const all = (await list(mine.client, { type: '0', key: '', date: month })).body;
+    expect(all.map((row) => [row.name, row.price, row.repaymentStatus])).toEqual([
+      ['张三', 80, 0],
+      ['张三', 120, 0],
+    ]);
+    const overdue = (await list(mine.client, { type: '3' })).body;
+    expect(overdue.map((row) => row.price)).toEqual([80]);
+    expect((await list(mine.client, { type: '2' })).body).toEqual([]);
+    expect((await list(mine.client, { type: '0', key: '1381111' })).body).toHaveLength(2);
+    expect((await list(mine.client, { type: '0', key: '李四' })).body).toEqual([]);
+    expect((await list(mine.client, { type: '0', date: '2001-01' })).body).toEqual([]);
+
+    const foreignId = (await list(other.client, { type: '0' })).body[0].id;
+    const foreign = await mine.client.get<CreditDetail>(`/${CreditPaths.detail}`, { id: String(foreignId) });
+    expect(foreign.body).toEqual({ data: [], rows: [] });
+  });
+
+  it('shows the bill behind a credit with its lines', async () => {
+    const { client } = await storeWithCredit('张三', '13811112222', 3);
+    const [row] = (await list(client, { type: '0' })).body;
+    const { body } = await client.get<CreditDetail>(`/${CreditPaths.detail}`, { id: String(row.id) });
+    expect(body.data[0]).toMatchObject({
+      id: row.id,
+      name: '张三',
+      phone: '13811112222',
+      serviceTechnician: '李师傅',
+      price: 120,
+      repaymentStatus: 0,
+      repaymentTime: null,
+    });
+    expect(body.data[0].billNo).toMatch(/^KD/);
+    expect(body.rows).toEqual([{ projectName: '打蜡', times: 2, unit: '', price: 120 }]);
+  });
+});
+
+describe('repayment', () => {
+  it('settles an owed credit once, with the whole head as sent', async () => {
+    const { client } = await storeWithCredit('张三', '13811112222', 3);
+    const [row] = (await list(client, { type: '1' })).body;
+    const head = (await client.get<CreditDetail>(`/${CreditPaths.detail}`, { id: String(row.id) })).body
+      .data[0];
+
+    const first = await repay(client, head);
+    expect(first.body).toMatchObject({ status: true, message: '还款成功' });
+    const again = await repay(client, head, 'k2');
+    expect(again.body).toMatchObject({ status: false, message: '该挂账已还款' });
+
+    const after = (await client.get<CreditDetail>(`/${CreditPaths.detail}`, { id: String(row.id) })).body
+      .data[0];
+    expect(after.repaymentStatus).toBe(1);
+    expect(after.repaymentTime).not.toBeNull();
+    expect((await list(client, { type: '2' })).body.map((r) => r.id)).toEqual([row.id]);
+  });
+
+  it('refuses a credit of another store and changes nothing there', async () => {
+    const mine = await storeWithCredit('张三', '13811112222', 3);
+    const other = await storeWithCredit('李四', '13833334444', 3);
+    const [foreign] = (await list(other.client, { type: '0' })).body;
+
+    const reply = await repay(mine.client, { id: foreign.id });
+    expect(reply.body).toMatchObject({ status: false, code: '-1' });
+    expect((await list(other.client, { type: '1' })).body.map((r) => r.id)).toEqual([foreign.id]);
+  });
+});
+
+describe('member refund', () => {
+  it('refuses a member of another chain and pays nothing back there', async () => {
+    const mine = await storeWithCredit('张三', '13811112222', 3);
+    const other = await storeWithCredit('李四', '13833334444', 3);
+    const book = <T>(run: (trx: typeof server.db) => Promise<T>) => server.db.transaction().execute(run);
+    const packageId = await book((trx) =>
+      savePackage(trx, other.context, {
+        mainData: { PackageType: '储值返现卡', Name: '充100', OriginalPrice: 100, ZSPrice: 0 },
+      }),
+    );
+    await book((trx) =>
+      sellCard(trx, other.context, {
+        mainData: { MemberId: other.memberId, CardPackageId: packageId, StoreUserName: '店主' },
+      }),
+    );
+    const before = await balancesOf(server.db, other.memberId);
+
+    const reply = await mine.client.send<ActionReply>({
+      method: 'POST',
+      url: `/api/App_Member/refund?memberId=${other.memberId}&refundMoney=50`,
+      payload: '[]',
+      headers: { 'content-type': 'application/json', [RequestHeaders.idempotencyKey]: 'r1' },
+    });
+    expect(reply.body.status).toBe(false);
+    expect(await balancesOf(server.db, other.memberId)).toEqual(before);
+
+    const own = await other.client.send<ActionReply>({
+      method: 'POST',
+      url: `/api/App_Member/refund?memberId=${other.memberId}&refundMoney=50`,
+      payload: '[]',
+      headers: { 'content-type': 'application/json', [RequestHeaders.idempotencyKey]: 'r2' },
+    });
+    expect(own.body).toMatchObject({ status: true, message: '退款成功' });
+    expect((await balancesOf(server.db, other.memberId)).stored).toBe(before.stored - 5000);
+  });
+});
