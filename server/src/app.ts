@@ -27,6 +27,7 @@ import { memberCarViewRoutes } from './routes/View_MemberCar';
 import { memberCardRoutes } from './routes/App_MemberBanKa';
 import { cardPackageRoutes } from './routes/App_CardPackage';
 import { storeProfileRoutes } from './routes/Sys_DbService';
+import { serviceSettingRoutes } from './routes/App_ServiceSetting';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -71,6 +72,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   memberCardRoutes(actions);
   cardPackageRoutes(actions);
   storeProfileRoutes(actions);
+  serviceSettingRoutes(actions);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,
