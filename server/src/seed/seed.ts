@@ -7,9 +7,10 @@ import type { SeedStep } from './context';
 import { seedStoreGroup } from './storeGroup';
 import { seedLedger } from '../ledger/seed';
 import { seedStoreLogos } from './storeLogos';
+import { seedServiceSettings } from '../appointments/seedServiceSettings';
 
 // Further demo data: add a step here; each step uses the same domain functions as the API.
-const seedSteps: SeedStep[] = [seedStoreLogos, seedChargeItems, seedLedger];
+const seedSteps: SeedStep[] = [seedStoreLogos, seedChargeItems, seedLedger, seedServiceSettings];
 
 /** Fills a brand-new database with a realistic store group, all or nothing. */
 export async function seedDemoData(
