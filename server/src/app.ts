@@ -32,6 +32,7 @@ import { feedbackRoutes } from './routes/App_Feedback';
 import { memberAccountRoutes } from './routes/App_MemberAccount';
 import { serverPageRoutes } from './routes/serverPages';
 import { messageRoutes } from './routes/App_Message';
+import { serviceSettingRoutes } from './routes/App_ServiceSetting';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -81,6 +82,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   memberAccountRoutes(actions);
   serverPageRoutes(app);
   messageRoutes(actions);
+  serviceSettingRoutes(actions);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,

@@ -8,9 +8,16 @@ import { seedStoreGroup } from './storeGroup';
 import { seedLedger } from '../ledger/seed';
 import { seedStoreLogos } from './storeLogos';
 import { seedMessages } from '../messages/seedMessages';
+import { seedServiceSettings } from '../appointments/seedServiceSettings';
 
 // Further demo data: add a step here; each step uses the same domain functions as the API.
-const seedSteps: SeedStep[] = [seedStoreLogos, seedChargeItems, seedLedger, seedMessages];
+const seedSteps: SeedStep[] = [
+  seedStoreLogos,
+  seedChargeItems,
+  seedLedger,
+  seedMessages,
+  seedServiceSettings,
+];
 
 /** Fills a brand-new database with a realistic store group, all or nothing. */
 export async function seedDemoData(

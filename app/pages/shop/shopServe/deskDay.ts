@@ -1,0 +1,82 @@
+/** An appointment as the desk reads it. */
+export interface DeskAppointment {
+  yuYueId: number;
+  carNo: string;
+  vehicleType?: string;
+  settingName: string;
+  isDone: number;
+  isKD?: number;
+  enable: number;
+}
+
+export interface DeskSlot {
+  timeRange: string;
+  app_YuYue: DeskAppointment[];
+  isOpen: boolean;
+  /** Live appointments not yet served. */
+  notDone: number;
+  [field: string]: unknown;
+}
+
+export interface DayCounters {
+  total: number;
+  isDone: number;
+  notDone: number;
+  cancel: number;
+  timeout: number;
+}
+
+/** The day's reply; `data` is absent on a day the server has nothing for. */
+export interface DayServiceList extends Partial<DayCounters> {
+  data?: Array<{ timeRange: string; app_YuYue?: DeskAppointment[]; [field: string]: unknown }>;
+}
+
+export interface DeskDay extends DayCounters {
+  data: DeskSlot[];
+}
+
+export const emptyDay = (): DeskDay => ({ total: 0, isDone: 0, notDone: 0, cancel: 0, timeout: 0, data: [] });
+
+const waiting = (appointments: DeskAppointment[]) => appointments.filter((a) => a.isDone === 0).length;
+
+/**
+ * The day as the desk shows it: only live appointments, and slots sharing a time window merged into
+ * one group (first slot's fields, the appointments of all in slot order, "余" summed).
+ */
+export function deskDay(reply: DayServiceList | null | undefined): DeskDay {
+  if (!reply?.data) return emptyDay();
+  const groups = new Map<string, DeskSlot>();
+  for (const entry of reply.data) {
+    const live = (entry.app_YuYue ?? []).filter((appointment) => appointment.enable === 1);
+    const group = groups.get(entry.timeRange);
+    if (group) {
+      group.app_YuYue = [...group.app_YuYue, ...live];
+      group.notDone += waiting(live);
+    } else {
+      groups.set(entry.timeRange, { ...entry, isOpen: false, app_YuYue: live, notDone: waiting(live) });
+    }
+  }
+  const counter = (value: unknown) => Number(value) || 0;
+  return {
+    total: counter(reply.total),
+    isDone: counter(reply.isDone),
+    notDone: counter(reply.notDone),
+    cancel: counter(reply.cancel),
+    timeout: counter(reply.timeout),
+    data: [...groups.values()],
+  };
+}
+
+/** A served appointment moves one count from waiting to served; the day's total stays. */
+export function markServed(day: DeskDay, group: DeskSlot, appointment: DeskAppointment): void {
+  appointment.isDone = 1;
+  day.isDone += 1;
+  day.notDone = Math.max(0, day.notDone - 1);
+  if (group.notDone > 0) group.notDone -= 1;
+}
+
+/** The billing page for a served appointment's car. */
+export const billingUrl = (appointment: DeskAppointment) =>
+  `/pages/shop/billing?carNo=${encodeURIComponent(appointment.carNo)}&yyId=${encodeURIComponent(
+    String(appointment.yuYueId),
+  )}`;
