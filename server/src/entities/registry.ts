@@ -1,6 +1,7 @@
+import { bookEntity } from '../accountBook/bookEntity';
 import { projectCatalog } from '../chargeItems/projectCatalog';
 import { projectItem } from '../chargeItems/projectItem';
 import type { EntityDefinition } from './definition';
 
 // Every entity controller with the generic actions; a new entity is one definition file and one line here.
-export const entityDefinitions: readonly EntityDefinition[] = [projectCatalog, projectItem];
+export const entityDefinitions: readonly EntityDefinition[] = [projectCatalog, projectItem, bookEntity];

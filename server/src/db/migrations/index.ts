@@ -5,6 +5,7 @@ import { ledger } from './0003_ledger';
 import { signIn } from './0004_sign_in';
 import { listOrderIndexes } from './0005_list_order_indexes';
 import { memberCarView } from './0006_member_car_view';
+import { accountBook } from './0012_account_book';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
 export const migrations: NumberedMigration[] = [
@@ -14,4 +15,5 @@ export const migrations: NumberedMigration[] = [
   signIn,
   listOrderIndexes,
   memberCarView,
+  accountBook,
 ];
