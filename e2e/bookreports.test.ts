@@ -93,7 +93,7 @@ test.describe('account book and reports', () => {
     expect(entries.rows[0]).toMatchObject({ EXPeiJian: 12.5, EXFZ: 100, EXTotal: 112.5 });
     cleanUp = () => server.post('/api/App_Book/del', [entries.rows[0]!.BookId]);
 
-    await shown(page).locator('.book__tab', { hasText: '查询' }).click();
+    await shown(page).locator('.tab-heads__head', { hasText: '查询' }).click();
     await expect(shown(page).locator('[data-test="period-word"]')).toContainText('本月');
     const [month] = await server.get<Row[]>('/api/app_book/getTotal', {
       startDate: monthStart,
@@ -126,7 +126,7 @@ test.describe('account book and reports', () => {
     await expect(shown(page).locator('[data-test="bar-chart"] canvas').first()).toBeVisible();
     await page.screenshot({ path: 'test-results/bookreports-finance.png' });
 
-    await shown(page).locator('.statement__tab', { hasText: '项目数据' }).click();
+    await shown(page).locator('.tab-heads__head', { hasText: '项目数据' }).click();
     await expect(shown(page).locator('[data-test="table-items"]')).toContainText('普通洗车');
     await expect(cells(page, 'table-visits').first()).toHaveText('合计');
 

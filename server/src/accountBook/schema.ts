@@ -30,15 +30,10 @@ declare module '../db/schema' {
   }
 }
 
-export const INCOME_FIELDS = ['MBHL', 'STHL', 'TBHL', 'TSHL', 'MRMJ', 'IncomeOther'] as const;
-export const EXPENSE_FIELDS = ['EXPeiJian', 'EXFZ', 'EXRG', 'EXSD', 'EXOther'] as const;
-export const AMOUNT_FIELDS = [
-  'ImcomeTotal',
-  ...INCOME_FIELDS,
-  'EXTotal',
-  ...EXPENSE_FIELDS,
-  'Money',
-] as const;
-
-export type IncomeField = (typeof INCOME_FIELDS)[number];
-export type AmountField = (typeof AMOUNT_FIELDS)[number];
+export {
+  BOOK_AMOUNT_FIELDS as AMOUNT_FIELDS,
+  BOOK_EXPENSE_FIELDS as EXPENSE_FIELDS,
+  BOOK_INCOME_FIELDS as INCOME_FIELDS,
+  type BookAmountField as AmountField,
+  type BookIncomeField as IncomeField,
+} from '@protocol/accountBook';

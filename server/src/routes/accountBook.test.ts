@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RequestHeaders } from '@protocol/headers';
 import type { ActionReply, PageReply } from '@protocol/replies';
-import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
+import { startTestServer, type TestServer } from '../../test/harness';
+import { cashOrder } from '../reports/test/cashOrder';
 import type { Store } from '../stores/stores';
 
 let server: TestServer;
@@ -21,26 +21,6 @@ async function chargeItem(store: Store, catalogue: string, name: string) {
       CreateDate: '2024-01-01 00:00:00',
     })
     .execute();
-}
-
-/** A walk-in order paid in cash, one ad-hoc line per [name, price]. */
-function cashOrder(client: TestClient, key: string, lines: Array<[string, number]>) {
-  const due = lines.reduce((sum, [, price]) => sum + price, 0);
-  return client.send<ActionReply>({
-    method: 'POST',
-    url: '/api/App_BillInfo/add',
-    headers: { 'content-type': 'application/json', [RequestHeaders.idempotencyKey]: key },
-    payload: JSON.stringify({
-      mainData: { IsOnAccount: '0', PayBalanceMoney: 0, PayZSMoney: 0, PayXJ: due },
-      detailData: lines.map(([name, price]) => ({
-        MemberBanKaDetailId: null,
-        MemberBanKaDetailName: name,
-        OrginPrice: price,
-        RealPrice: price,
-        Times: 1,
-      })),
-    }),
-  });
 }
 
 const todayWindow = (day: string) => ({

@@ -1,32 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RequestHeaders } from '@protocol/headers';
 import type { ActionReply } from '@protocol/replies';
-import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
+import { startTestServer, type TestServer } from '../../test/harness';
+import { cashOrder } from '../reports/test/cashOrder';
 
 let server: TestServer;
 beforeEach(async () => {
   server = await startTestServer();
 });
 afterEach(() => server.close());
-
-function cashOrder(client: TestClient, key: string, lines: Array<[string, number, number]>) {
-  const due = lines.reduce((sum, [, price, times]) => sum + price * times, 0);
-  return client.send<ActionReply>({
-    method: 'POST',
-    url: '/api/App_BillInfo/add',
-    headers: { 'content-type': 'application/json', [RequestHeaders.idempotencyKey]: key },
-    payload: JSON.stringify({
-      mainData: { IsOnAccount: '0', PayBalanceMoney: 0, PayZSMoney: 0, PayXJ: due },
-      detailData: lines.map(([name, price, times]) => ({
-        MemberBanKaDetailId: null,
-        MemberBanKaDetailName: name,
-        OrginPrice: price,
-        RealPrice: price,
-        Times: times,
-      })),
-    }),
-  });
-}
 
 const MAY = { startDate: '2024-05-01', endDate: '2024-05-31', name: '请选择' };
 

@@ -11,16 +11,14 @@ export const BookPaths = {
   totals: 'api/app_book/getTotal',
 } as const;
 
-export const INCOME_FIELDS = ['MBHL', 'STHL', 'TBHL', 'TSHL', 'MRMJ', 'IncomeOther'] as const;
-export const EXPENSE_FIELDS = ['EXPeiJian', 'EXFZ', 'EXRG', 'EXSD', 'EXOther'] as const;
-export const AMOUNT_FIELDS = [
-  'ImcomeTotal',
-  ...INCOME_FIELDS,
-  'EXTotal',
-  ...EXPENSE_FIELDS,
-  'Money',
-] as const;
-export type AmountField = (typeof AMOUNT_FIELDS)[number];
+import {
+  BOOK_AMOUNT_FIELDS as AMOUNT_FIELDS,
+  BOOK_EXPENSE_FIELDS as EXPENSE_FIELDS,
+  BOOK_INCOME_FIELDS as INCOME_FIELDS,
+  type BookAmountField as AmountField,
+} from '@protocol/accountBook';
+
+export { AMOUNT_FIELDS, EXPENSE_FIELDS, INCOME_FIELDS, type AmountField };
 
 export const AMOUNT_LABELS: Record<AmountField, string> = {
   ImcomeTotal: '收入合计',
