@@ -1,3 +1,5 @@
+import { accountBookRoutes } from './routes/App_Book';
+import { stateRoutes } from './routes/state';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { TOKEN_EXPIRING_HEADER } from '@protocol/replies';
@@ -72,6 +74,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   if (config.exposeSmsOutbox) smsOutboxRoute(actions);
   for (const definition of entityDefinitions) entityRoutes(actions, definition);
   billInfoRoutes(actions);
+  accountBookRoutes(actions);
+  stateRoutes(actions);
   billLogRoutes(actions);
   memberRoutes(actions);
   memberCarViewRoutes(actions);

@@ -1,3 +1,4 @@
+import { bookEntity } from '../accountBook/bookEntity';
 import { projectCatalog } from '../chargeItems/projectCatalog';
 import { projectItem } from '../chargeItems/projectItem';
 import { kpiEntity } from '../staff/kpi';
@@ -10,4 +11,5 @@ export const entityDefinitions: readonly EntityDefinition[] = [
   projectItem,
   kpiEntity,
   notice,
+  bookEntity,
 ];

@@ -8,6 +8,7 @@ import { memberCarView } from './0006_member_car_view';
 import { feedback } from './0007_feedback';
 import { messagesAndNotices } from './0008_messages_and_notices';
 import { kpi } from './0011_kpi';
+import { accountBook } from './0012_account_book';
 import { serviceSettings } from './0013_service_settings';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
@@ -21,5 +22,6 @@ export const migrations: NumberedMigration[] = [
   feedback,
   messagesAndNotices,
   kpi,
+  accountBook,
   serviceSettings,
 ];
