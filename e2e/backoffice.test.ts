@@ -1,45 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-
-const OWNER = { userName: '13800000000', Password: 'demo1234' };
-
-interface Session {
-  token: string;
-  storeId: string;
-  user: Record<string, unknown>;
-}
-
-async function signIn(request: APIRequestContext): Promise<Session> {
-  const login = await (await request.post('/api/user/loginPwd', { data: OWNER })).json();
-  expect(login.status).toBe(true);
-  const user = login.data as Record<string, unknown>;
-  const stores = await (
-    await request.get('/api/user/getStoreList', { headers: { Authorization: String(user.token), uapp: '1' } })
-  ).json();
-  return { token: String(user.token), storeId: String(stores[0].storeId), user };
-}
-
-async function enterStore(page: Page, session: Session) {
-  await page.addInitScript(
-    ([user, storeId]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('userInfo', JSON.stringify(user));
-      localStorage.setItem('ServiceId', JSON.stringify(storeId));
-    },
-    [session.user, session.storeId] as const,
-  );
-}
-
-const onServer = (request: APIRequestContext, session: Session) => ({
-  async post<T>(path: string, data: unknown): Promise<T> {
-    const headers = { Authorization: session.token, ServiceId: session.storeId, uapp: '1' };
-    return (await request.post(path, { headers, data })).json();
-  },
-  async get<T>(path: string): Promise<T> {
-    const headers = { Authorization: session.token, ServiceId: session.storeId, uapp: '1' };
-    return (await request.get(path, { headers })).json();
-  },
-});
+import { test, expect, type Page } from '@playwright/test';
+import { apiGet, apiPost, enterStore, signInToStore } from './support/storeSession';
 
 type Row = Record<string, unknown>;
 const shown = (page: Page) => page.locator('.page:visible');
@@ -72,8 +32,7 @@ test.describe('store back office', () => {
     page,
     request,
   }) => {
-    const session = await signIn(request);
-    const server = onServer(request, session);
+    const session = await signInToStore(request);
     await enterStore(page, session);
     await openMyTab(page);
     await page.locator('.shop-my__row', { hasText: '设置' }).click();
@@ -86,10 +45,12 @@ test.describe('store back office', () => {
     await page.locator('.van-dialog__confirm:visible').click();
     const catalogueCard = shown(page).locator('.setting-list__card', { hasText: '贴膜类' });
     await expect(catalogueCard).toBeVisible();
-    const catalogues = await server.post<{ rows: Row[] }>('/api/App_ProjectCatalog/getPageData', {
-      page: 1,
-      rows: 500,
-    });
+    const catalogues = await apiPost<{ rows: Row[] }>(
+      request,
+      session,
+      '/api/App_ProjectCatalog/getPageData',
+      { page: 1, rows: 500 },
+    );
     expect(catalogues.rows.map((row) => row.ProjectItemCatalog)).toContain('贴膜类');
 
     // Two items in it.
@@ -134,7 +95,7 @@ test.describe('store back office', () => {
     await page.locator('.van-dialog__confirm:visible').click();
     await expect(items).toHaveCount(1);
 
-    const stored = await server.post<{ rows: Row[] }>('/api/App_ProjectItem/getPageData', {
+    const stored = await apiPost<{ rows: Row[] }>(request, session, '/api/App_ProjectItem/getPageData', {
       page: 1,
       rows: 500,
       filter: [{ name: 'ProjectItemCatalog', value: '贴膜类' }],
@@ -161,16 +122,17 @@ test.describe('store back office', () => {
     page,
     request,
   }) => {
-    const session = await signIn(request);
-    const server = onServer(request, session);
+    const session = await signInToStore(request);
     await enterStore(page, session);
     await openMyTab(page);
-    const before = await server.get<{ storeId: string; storeName: string; phoneNo: string }>(
+    const before = await apiGet<{ storeId: string; storeName: string; phoneNo: string }>(
+      request,
+      session,
       '/api/user/getCurrentStore',
     );
     // Other browser tests of the run know the store by its seeded name.
     restore = () =>
-      server.post('/api/Sys_DbService/update', {
+      apiPost(request, session, '/api/Sys_DbService/update', {
         mainData: { DbServiceId: before.storeId, DbServiceName: before.storeName, PhoneNo: before.phoneNo },
       });
     await expect(shown(page).locator('.shop-my__name')).toHaveText(before.storeName);
@@ -198,7 +160,7 @@ test.describe('store back office', () => {
     await shown(page).getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '保存成功')).toBeVisible();
     await page.screenshot({ path: 'test-results/backoffice-store-profile.png' });
-    expect(await server.get('/api/user/getCurrentStore')).toMatchObject({
+    expect(await apiGet(request, session, '/api/user/getCurrentStore')).toMatchObject({
       storeName: '洁车坊(旗舰店)',
       phoneNo: '021-66668888',
     });

@@ -1,57 +1,38 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  apiGet,
+  openInStore,
+  signInToStore,
+  type StorePick,
+  type StoreSession,
+} from './support/storeSession';
 
-const OWNER = { userName: '13800000000', Password: 'demo1234' };
-
-interface Session {
-  user: Record<string, unknown> & { token: string };
-  storeId: string;
+interface Balances {
+  balanceMoney: number;
+  zsBalanceMoney: number;
 }
 
-/** Signs the seed owner in through the API and picks the store that sells the demo packages. */
-async function signIn(request: APIRequestContext): Promise<Session> {
-  const login = await (await request.post('/api/user/loginPwd', { data: OWNER })).json();
-  const user = login.data;
-  const headers = { Authorization: user.token, uapp: '1' };
-  const stores: Array<{ storeId: string }> = await (
-    await request.get('/api/user/getStoreList', { headers })
-  ).json();
-  for (const { storeId } of stores) {
-    const packages = await api(request, { user, storeId }, 'api/App_CardPackage/getList', { name: '套餐卡' });
-    if (Array.isArray(packages) && packages.length) return { user, storeId: String(storeId) };
-  }
-  throw new Error('no store sells packages');
+/** The store that sells the demo packages. */
+const sellsPackages =
+  (request: APIRequestContext): StorePick =>
+  async (stores, sessionIn) => {
+    for (const store of stores) {
+      const packages = await apiGet<unknown[]>(request, sessionIn(store), '/api/App_CardPackage/getList', {
+        name: '套餐卡',
+      });
+      if (Array.isArray(packages) && packages.length) return store;
+    }
+    return undefined;
+  };
+
+async function memberIdOf(request: APIRequestContext, session: StoreSession, phone: string): Promise<number> {
+  return (
+    await apiGet<{ memberId: number }>(request, session, '/api/App_Member/getMemberInfo', { key: phone })
+  ).memberId;
 }
 
-async function api(
-  request: APIRequestContext,
-  session: Session,
-  path: string,
-  params: Record<string, string>,
-) {
-  const reply = await request.get(`/${path}`, {
-    params,
-    headers: { Authorization: session.user.token, ServiceId: session.storeId, uapp: '1' },
-  });
-  return reply.json();
-}
-
-async function memberIdOf(request: APIRequestContext, session: Session, phone: string): Promise<number> {
-  return (await api(request, session, 'api/App_Member/getMemberInfo', { key: phone })).memberId;
-}
-
-async function balances(request: APIRequestContext, session: Session, memberId: number) {
-  return api(request, session, 'api/App_Member/getBalanceMoney', { id: String(memberId) });
-}
-
-async function openSignedIn(page: Page, session: Session, address: string) {
-  await page.addInitScript(
-    ([user, storeId]) => {
-      localStorage.setItem('userInfo', JSON.stringify(user));
-      localStorage.setItem('ServiceId', JSON.stringify(storeId));
-    },
-    [session.user, session.storeId] as const,
-  );
-  await page.goto(address);
+async function balances(request: APIRequestContext, session: StoreSession, memberId: number) {
+  return apiGet<Balances>(request, session, '/api/App_Member/getBalanceMoney', { id: String(memberId) });
 }
 
 const visible = (page: Page) => page.locator('.page:visible');
@@ -67,14 +48,14 @@ async function choose(page: Page, title: string, entry: string) {
   await expect(row(page, title)).toContainText(entry);
 }
 
-let session: Session;
+let session: StoreSession;
 test.beforeEach(async ({ request }) => {
-  session = await signIn(request);
+  session = await signInToStore(request, sellsPackages(request));
 });
 
 test('sells a package card that the member record and a new order then offer', async ({ page, request }) => {
   const memberId = await memberIdOf(request, session, '13912340004');
-  await openSignedIn(page, session, '/pages/vip/vipSetSell?name=%E5%A5%97%E9%A4%90%E5%8D%A1');
+  await openInStore(page, session, '/pages/vip/vipSetSell?name=%E5%A5%97%E9%A4%90%E5%8D%A1');
   await expect(page).toHaveTitle('套餐卡');
   await choose(page, '姓名/电话', '刘洋/13912340004');
   await choose(page, '套餐名称', '洗护套餐');
@@ -86,17 +67,27 @@ test('sells a package card that the member record and a new order then offer', a
   await expect(row(page, '套餐名称')).toContainText('请选择套餐名称');
   await expect(row(page, '姓名/电话')).toContainText('刘洋');
 
-  const held = await api(request, session, 'api/App_Member/getMemerInfoTC', {
-    id: String(memberId),
-    memberInfo: 'true',
-  });
-  expect(held.map((card: { PackageType: string }) => card.PackageType)).toContain('套餐卡');
-  const orderCards = await api(request, session, 'api/App_Member/getUserTC', {
-    id: String(memberId),
-    kd: 'true',
-  });
-  const items = orderCards.flatMap((card: { detail: Array<{ projectName: string }> }) => card.detail);
-  expect(items.map((item: { projectName: string }) => item.projectName)).toEqual(['精致洗车', '打蜡']);
+  const held = await apiGet<Array<{ PackageType: string }>>(
+    request,
+    session,
+    '/api/App_Member/getMemerInfoTC',
+    {
+      id: String(memberId),
+      memberInfo: 'true',
+    },
+  );
+  expect(held.map((card) => card.PackageType)).toContain('套餐卡');
+  const orderCards = await apiGet<Array<{ detail: Array<{ projectName: string }> }>>(
+    request,
+    session,
+    '/api/App_Member/getUserTC',
+    {
+      id: String(memberId),
+      kd: 'true',
+    },
+  );
+  const items = orderCards.flatMap((card) => card.detail);
+  expect(items.map((item) => item.projectName)).toEqual(['精致洗车', '打蜡']);
 });
 
 test('a top-up raises both balances by its amount and gift, once for a double tap', async ({
@@ -105,7 +96,7 @@ test('a top-up raises both balances by its amount and gift, once for a double ta
 }) => {
   const memberId = await memberIdOf(request, session, '13912340004');
   const before = await balances(request, session, memberId);
-  await openSignedIn(page, session, '/pages/vip/vipSetSell?m=1');
+  await openInStore(page, session, '/pages/vip/vipSetSell?m=1');
   await expect(page).toHaveTitle('会员充值');
   await expect(row(page, '办卡时间')).toHaveCount(0);
   await choose(page, '姓名/电话', '刘洋/13912340004');
@@ -123,7 +114,7 @@ test('a top-up raises both balances by its amount and gift, once for a double ta
 test('recharges a held stored-value card and shows the result page', async ({ page, request }) => {
   const memberId = await memberIdOf(request, session, '13912340004');
   const before = await balances(request, session, memberId);
-  await openSignedIn(page, session, '/pages/vip/vipSetSellCZ');
+  await openInStore(page, session, '/pages/vip/vipSetSellCZ');
   await expect(page).toHaveTitle('会员充值');
   await choose(page, '姓名/电话', '刘洋/13912340004');
   await expect(row(page, '购买套餐名称')).toContainText('充1000送200');

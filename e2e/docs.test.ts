@@ -1,15 +1,17 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  apiGet,
+  apiPost,
+  openInStore,
+  signInToStore,
+  type StorePick,
+  type StoreSession,
+} from './support/storeSession';
 
-const OWNER = { userName: '13800000000', Password: 'demo1234' };
 const FLAGSHIP = '洁车坊(总店)';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 type Reply<T = unknown> = { status: boolean; message: string; data: T };
-interface Session {
-  token: string;
-  storeId: string;
-  user: Record<string, unknown>;
-}
 
 type Tab = '结算' | '办卡';
 const KINDS: Record<Tab, string> = { 结算: '开单,充值,退款', 办卡: '办卡' };
@@ -44,36 +46,9 @@ const monthOf = (ms: number) =>
     .format(new Date(ms))
     .slice(0, 7);
 
-async function signIn(request: APIRequestContext): Promise<Session> {
-  const reply = (await (await request.post('/api/user/loginPwd', { data: OWNER })).json()) as Reply<
-    Record<string, unknown>
-  >;
-  expect(reply.status).toBe(true);
-  const token = String(reply.data.token);
-  const stores = (await (
-    await request.get('/api/user/getStoreList', { headers: { Authorization: token, uapp: '1' } })
-  ).json()) as Array<{ storeId: string; storeName: string }>;
-  const flagship = stores.find((store) => store.storeName === FLAGSHIP)!;
-  return { token, storeId: flagship.storeId, user: reply.data };
-}
-
-function api(request: APIRequestContext, session: Session) {
-  const headers = (key?: string) => ({
-    Authorization: session.token,
-    ServiceId: session.storeId,
-    uapp: '1',
-    ...(key ? { 'Idempotency-Key': key } : {}),
-  });
-  return {
-    async get<T>(path: string, params: Record<string, string | number>): Promise<T> {
-      return (await request.get(path, { params, headers: headers() })).json() as Promise<T>;
-    },
-    async post<T>(path: string, data: unknown, key = `e2e-${Date.now()}-${Math.random()}`): Promise<T> {
-      return (await request.post(path, { data, headers: headers(key) })).json() as Promise<T>;
-    },
-  };
-}
-type Api = ReturnType<typeof api>;
+const inFlagship: StorePick = (stores) => stores.find((store) => store.storeName === FLAGSHIP);
+/** A key of its own for each post that changes data, as the app's client sends. */
+const onceOnly = () => ({ 'Idempotency-Key': `e2e-${Date.now()}-${Math.random()}` });
 
 function shiftMonth(month: string, by: number): string {
   const [year, number] = month.split('-').map(Number);
@@ -93,13 +68,8 @@ async function memberNames(page: Page): Promise<string[]> {
     .evaluateAll((cells) => cells.map((cell) => cell.textContent!.replace('会员', '').trim()));
 }
 
-async function openDocuments(page: Page, session: Session) {
-  await page.goto('/');
-  await page.evaluate(({ user, storeId }) => {
-    localStorage.setItem('userInfo', JSON.stringify(user));
-    localStorage.setItem('ServiceId', JSON.stringify(storeId));
-  }, session);
-  await page.goto('/pages/shop/documentCenter');
+async function openDocuments(page: Page, session: StoreSession) {
+  await openInStore(page, session, '/pages/shop/documentCenter');
   await expect(page.locator('.document-center__tab--on')).toHaveText('结算');
 }
 
@@ -132,11 +102,13 @@ const cards = (page: Page) => page.locator('.bill-card');
 const cardOf = (page: Page, billNo: string) => cards(page).filter({ hasText: billNo });
 
 /** The member's two balances and the uses left on each item of their cards. */
-async function holdings(client: Api, memberId: number) {
-  const balances = await client.get<Record<string, number>>('/api/App_Member/getBalanceMoney', {
+async function holdings(request: APIRequestContext, session: StoreSession, memberId: number) {
+  const balances = await apiGet<Record<string, number>>(request, session, '/api/App_Member/getBalanceMoney', {
     id: memberId,
   });
-  const cardsHeld = await client.get<Array<{ detail: Array<{ ProjectName: string; BalanceTimes: number }> }>>(
+  const cardsHeld = await apiGet<Array<{ detail: Array<{ ProjectName: string; BalanceTimes: number }> }>>(
+    request,
+    session,
     '/api/App_Member/getMemerInfoTC',
     { id: memberId },
   );
@@ -146,8 +118,10 @@ async function holdings(client: Api, memberId: number) {
   };
 }
 
-async function memberNamed(client: Api, name: string) {
-  return client.get<{ memberId: number; name: string; phoneNumber: string }>(
+async function memberNamed(request: APIRequestContext, session: StoreSession, name: string) {
+  return apiGet<{ memberId: number; name: string; phoneNumber: string }>(
+    request,
+    session,
     '/api/App_Member/getMemberInfo',
     {
       key: name,
@@ -157,8 +131,7 @@ async function memberNamed(client: Api, name: string) {
 
 test.describe('document centre', () => {
   test('month, kind and member filters list the seeded history', async ({ page, request }) => {
-    const session = await signIn(request);
-    const client = api(request, session);
+    const session = await signInToStore(request, inFlagship);
     // The seed dates its history back from the server's start, a moment before this test.
     const startedAt = Date.now();
     const thisMonth = monthOf(startedAt);
@@ -185,23 +158,28 @@ test.describe('document centre', () => {
       await openTab(page, tab);
       await pickMonth(page, month);
       await search(page, text);
-      const found = member ? await memberNamed(client, member) : null;
-      const stored = await client.post<{ rows: Array<{ BillNo: string }> }>('/api/App_BillLog/getPageData', {
-        page: 1,
-        rows: 600,
-        filter: [
-          { name: 'ZuoFei', value: '0' },
-          { name: 'CreateDate', value: `${month}-01`, displayType: 'thanorequal' },
-          { name: 'CreateDate', value: `${shiftMonth(month, 1)}-01`, displayType: 'lt' },
-          { name: 'BillType', value: KINDS[tab], displayType: 'selectList' },
-          ...(found
-            ? [
-                { name: 'Name', value: found.name },
-                { name: 'Phone', value: found.phoneNumber },
-              ]
-            : []),
-        ],
-      });
+      const found = member ? await memberNamed(request, session, member) : null;
+      const stored = await apiPost<{ rows: Array<{ BillNo: string }> }>(
+        request,
+        session,
+        '/api/App_BillLog/getPageData',
+        {
+          page: 1,
+          rows: 600,
+          filter: [
+            { name: 'ZuoFei', value: '0' },
+            { name: 'CreateDate', value: `${month}-01`, displayType: 'thanorequal' },
+            { name: 'CreateDate', value: `${shiftMonth(month, 1)}-01`, displayType: 'lt' },
+            { name: 'BillType', value: KINDS[tab], displayType: 'selectList' },
+            ...(found
+              ? [
+                  { name: 'Name', value: found.name },
+                  { name: 'Phone', value: found.phoneNumber },
+                ]
+              : []),
+          ],
+        },
+      );
       await expect(cards(page), label).toHaveCount(stored.rows.length);
       expect(await page.locator('.bill-card__no').allTextContents(), label).toEqual(
         stored.rows.map((row) => row.BillNo),
@@ -232,25 +210,36 @@ test.describe('document centre', () => {
     page,
     request,
   }) => {
-    const session = await signIn(request);
-    const client = api(request, session);
-    const zhang = await memberNamed(client, '张伟');
-    const [careCard] = await client.get<
+    const session = await signInToStore(request, inFlagship);
+    const zhang = await memberNamed(request, session, '张伟');
+    const [careCard] = await apiGet<
       Array<{ detail: Array<{ memberBanKaDetailId: number; projectName: string }> }>
-    >('/api/App_Member/getUserTC', { id: zhang.memberId });
+    >(request, session, '/api/App_Member/getUserTC', { id: zhang.memberId });
     const wash = careCard.detail.find((item) => item.projectName === '精致洗车')!;
-    const before = await holdings(client, zhang.memberId);
+    const before = await holdings(request, session, zhang.memberId);
 
-    const posted = await client.post<Reply<{ BillNo: string }>>('/api/App_BillInfo/add', {
-      mainData: { MemberId: zhang.memberId, IsOnAccount: '0', PayBalanceMoney: 50, PayZSMoney: 0, PayXJ: 0 },
-      detailData: [
-        { MemberBanKaDetailId: wash.memberBanKaDetailId, Times: 1 },
-        { MemberBanKaDetailName: '打蜡', OrginPrice: 50, RealPrice: 50, Times: 1 },
-      ],
-    });
+    const posted = await apiPost<Reply<{ BillNo: string }>>(
+      request,
+      session,
+      '/api/App_BillInfo/add',
+      {
+        mainData: {
+          MemberId: zhang.memberId,
+          IsOnAccount: '0',
+          PayBalanceMoney: 50,
+          PayZSMoney: 0,
+          PayXJ: 0,
+        },
+        detailData: [
+          { MemberBanKaDetailId: wash.memberBanKaDetailId, Times: 1 },
+          { MemberBanKaDetailName: '打蜡', OrginPrice: 50, RealPrice: 50, Times: 1 },
+        ],
+      },
+      onceOnly(),
+    );
     expect(posted.status).toBe(true);
     const billNo = posted.data.BillNo;
-    expect(await holdings(client, zhang.memberId)).not.toEqual(before);
+    expect(await holdings(request, session, zhang.memberId)).not.toEqual(before);
 
     await openDocuments(page, session);
     const row = cardOf(page, billNo);
@@ -271,7 +260,7 @@ test.describe('document centre', () => {
     await warning.getByText('确认').click();
     await expect(page.getByText('作废成功')).toBeVisible();
     await expect(row).toHaveCount(0);
-    expect(await holdings(client, zhang.memberId)).toEqual(before);
+    expect(await holdings(request, session, zhang.memberId)).toEqual(before);
 
     await page.locator('.document-center__tab', { hasText: '作废列表' }).click();
     await expect(cardOf(page, billNo)).toBeVisible();
@@ -283,17 +272,25 @@ test.describe('document centre', () => {
     await expect(cardOf(page, billNo)).toHaveCount(0);
 
     // A second void of the same row is refused and reverses nothing.
-    const logs = await client.post<{ rows: Array<{ BillLogId: number; BillNo: string }> }>(
+    const logs = await apiPost<{ rows: Array<{ BillLogId: number; BillNo: string }> }>(
+      request,
+      session,
       '/api/App_BillLog/getPageData',
       { page: 1, rows: 600, filter: [{ name: 'ZuoFei', value: 1 }] },
     );
     const voided = logs.rows.find((log) => log.BillNo === billNo)!;
-    const again = await client.post<Reply>('/api/App_BillLog/update', {
-      mainData: { BillLogId: voided.BillLogId, ZuoFei: 1 },
-      Extra: -1,
-    });
+    const again = await apiPost<Reply>(
+      request,
+      session,
+      '/api/App_BillLog/update',
+      {
+        mainData: { BillLogId: voided.BillLogId, ZuoFei: 1 },
+        Extra: -1,
+      },
+      onceOnly(),
+    );
     expect(again).toMatchObject({ status: false, message: '该单据已作废' });
-    expect(await holdings(client, zhang.memberId)).toEqual(before);
+    expect(await holdings(request, session, zhang.memberId)).toEqual(before);
 
     // The detail page, reached by its address, shows the record read-only with its lines.
     await page.goto(`/pages/shop/bilLogDetail/bilLogDetail?id=${voided.BillLogId}`);
@@ -311,37 +308,58 @@ test.describe('document centre', () => {
     page,
     request,
   }) => {
-    const session = await signIn(request);
-    const client = api(request, session);
-    const liu = await memberNamed(client, '刘洋');
-    const [storedCard] = await client.get<Array<{ key: number }>>('/api/App_Member/getUserCZTC', {
-      id: liu.memberId,
-    });
-    const topUp = await client.post<Reply<{ BillNo: string }>>('/api/App_MemberBanKa/CZ', {
-      MemberId: liu.memberId,
-      MemberBanKaId: storedCard.key,
-      User: '店长',
-      OriginalPrice: 1000,
-    });
+    const session = await signInToStore(request, inFlagship);
+    const liu = await memberNamed(request, session, '刘洋');
+    const [storedCard] = await apiGet<Array<{ key: number }>>(
+      request,
+      session,
+      '/api/App_Member/getUserCZTC',
+      {
+        id: liu.memberId,
+      },
+    );
+    const topUp = await apiPost<Reply<{ BillNo: string }>>(
+      request,
+      session,
+      '/api/App_MemberBanKa/CZ',
+      {
+        MemberId: liu.memberId,
+        MemberBanKaId: storedCard.key,
+        User: '店长',
+        OriginalPrice: 1000,
+      },
+      onceOnly(),
+    );
     expect(topUp.status).toBe(true);
     // Spending the whole stored balance spends the top-up too.
-    const { balanceMoney } = await client.get<{ balanceMoney: number }>('/api/App_Member/getBalanceMoney', {
-      id: liu.memberId,
-    });
-    const spent = await client.post<Reply>('/api/App_BillInfo/add', {
-      mainData: {
-        MemberId: liu.memberId,
-        IsOnAccount: '0',
-        PayBalanceMoney: balanceMoney,
-        PayZSMoney: 0,
-        PayXJ: 0,
+    const { balanceMoney } = await apiGet<{ balanceMoney: number }>(
+      request,
+      session,
+      '/api/App_Member/getBalanceMoney',
+      {
+        id: liu.memberId,
       },
-      detailData: [
-        { MemberBanKaDetailName: '全车镀晶', OrginPrice: balanceMoney, RealPrice: balanceMoney, Times: 1 },
-      ],
-    });
+    );
+    const spent = await apiPost<Reply>(
+      request,
+      session,
+      '/api/App_BillInfo/add',
+      {
+        mainData: {
+          MemberId: liu.memberId,
+          IsOnAccount: '0',
+          PayBalanceMoney: balanceMoney,
+          PayZSMoney: 0,
+          PayXJ: 0,
+        },
+        detailData: [
+          { MemberBanKaDetailName: '全车镀晶', OrginPrice: balanceMoney, RealPrice: balanceMoney, Times: 1 },
+        ],
+      },
+      onceOnly(),
+    );
     expect(spent.status).toBe(true);
-    const before = await holdings(client, liu.memberId);
+    const before = await holdings(request, session, liu.memberId);
 
     await openDocuments(page, session);
     await search(page, liu.phoneNumber);
@@ -351,6 +369,6 @@ test.describe('document centre', () => {
     await page.locator('.van-dialog').filter({ hasText: '警告' }).getByText('确认').click();
     await expect(page.getByText('充值金额已被使用,无法作废')).toBeVisible();
     await expect(row).toBeVisible();
-    expect(await holdings(client, liu.memberId)).toEqual(before);
+    expect(await holdings(request, session, liu.memberId)).toEqual(before);
   });
 });

@@ -1,18 +1,14 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
 import { startDevPages } from './support/devPages';
+import { apiPost, openInStore, signInToStore, type StoreSession } from './support/storeSession';
 
 const apiPort = Number(process.env.E2E_PORT ?? 18080);
 const devPort = apiPort + 1;
-const OWNER = { userName: '13800000000', Password: 'demo1234' };
 // The items of this test live in a catalogue of their own, which the page's list keeps to.
 const CATALOG = '网格测试分类';
 const SEEDED = 32;
 
-interface Session {
-  user: Record<string, unknown> & { token: string };
-  storeId: string;
-}
 interface Item {
   ProjectItemId: number;
   ProjectItemName: string;
@@ -21,25 +17,10 @@ interface Item {
 }
 
 let devPages: ViteDevServer;
-let session: Session;
-
-async function signIn(request: APIRequestContext): Promise<Session> {
-  const login = await (await request.post('/api/user/loginPwd', { data: OWNER })).json();
-  expect(login.status).toBe(true);
-  const user = login.data;
-  const stores = await (
-    await request.get('/api/user/getStoreList', { headers: { Authorization: user.token, uapp: '1' } })
-  ).json();
-  return { user, storeId: String(stores[0].storeId) };
-}
-
-async function api<T>(request: APIRequestContext, path: string, data: unknown): Promise<T> {
-  const headers = { Authorization: session.user.token, ServiceId: session.storeId, uapp: '1' };
-  return (await request.post(`/${path}`, { data, headers })).json() as Promise<T>;
-}
+let session: StoreSession;
 
 async function itemsOnServer(request: APIRequestContext): Promise<Item[]> {
-  const reply = await api<{ rows: Item[] }>(request, 'api/App_ProjectItem/getPageData', {
+  const reply = await apiPost<{ rows: Item[] }>(request, session, '/api/App_ProjectItem/getPageData', {
     page: 1,
     rows: 500,
     filter: [{ name: 'ProjectItemCatalog', value: CATALOG }],
@@ -50,20 +31,23 @@ async function itemsOnServer(request: APIRequestContext): Promise<Item[]> {
 async function removeTestData(request: APIRequestContext) {
   const items = await itemsOnServer(request);
   if (items.length)
-    await api(
+    await apiPost(
       request,
-      'api/App_ProjectItem/del',
+      session,
+      '/api/App_ProjectItem/del',
       items.map((item) => item.ProjectItemId),
     );
-  const catalogs = await api<{ rows: Array<{ ProjectICatalogId: number }> }>(
+  const catalogs = await apiPost<{ rows: Array<{ ProjectICatalogId: number }> }>(
     request,
-    'api/App_ProjectCatalog/getPageData',
+    session,
+    '/api/App_ProjectCatalog/getPageData',
     { page: 1, rows: 10, filter: [{ name: 'ProjectItemCatalog', value: CATALOG }] },
   );
   if (catalogs.rows.length) {
-    await api(
+    await apiPost(
       request,
-      'api/App_ProjectCatalog/del',
+      session,
+      '/api/App_ProjectCatalog/del',
       catalogs.rows.map((row) => row.ProjectICatalogId),
     );
   }
@@ -72,16 +56,16 @@ async function removeTestData(request: APIRequestContext) {
 test.beforeAll(async ({ playwright }) => {
   devPages = await startDevPages(devPort, apiPort);
   const request = await playwright.request.newContext({ baseURL: `http://127.0.0.1:${apiPort}` });
-  session = await signIn(request);
+  session = await signInToStore(request);
   await removeTestData(request);
-  const catalog = await api<{ status: boolean }>(request, 'api/App_ProjectCatalog/add', {
+  const catalog = await apiPost<{ status: boolean }>(request, session, '/api/App_ProjectCatalog/add', {
     mainData: { ProjectItemCatalog: CATALOG },
   });
   expect(catalog.status).toBe(true);
   for (let n = 1; n <= SEEDED; n++) {
     const name = `网格项目${String(n).padStart(2, '0')}`;
     // Prices fall as the names rise, so a sort by price shows the last item first.
-    await api(request, 'api/App_ProjectItem/add', {
+    await apiPost(request, session, '/api/App_ProjectItem/add', {
       mainData: { ProjectItemName: name, ProjectItemCatalog: CATALOG, Price: 100 - n },
     });
   }
@@ -107,14 +91,11 @@ function recordQueries(page: Page) {
 }
 
 async function openGrid(page: Page) {
-  await page.addInitScript(
-    ([user, storeId]) => {
-      localStorage.setItem('userInfo', JSON.stringify(user));
-      localStorage.setItem('ServiceId', JSON.stringify(storeId));
-    },
-    [session.user, session.storeId] as const,
+  await openInStore(
+    page,
+    session,
+    `http://127.0.0.1:${devPort}/dev/grid.html?catalog=${encodeURIComponent(CATALOG)}`,
   );
-  await page.goto(`http://127.0.0.1:${devPort}/dev/grid.html?catalog=${encodeURIComponent(CATALOG)}`);
 }
 
 const rows = (page: Page) => page.locator('.vol-table-row');

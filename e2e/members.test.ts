@@ -1,35 +1,11 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-
-const OWNER = { userName: '13800000000', Password: 'demo1234' };
-
-interface Session {
-  user: Record<string, unknown> & { token: string };
-  storeId: string;
-}
-
-async function signIn(request: APIRequestContext): Promise<Session> {
-  const login = await (await request.post('/api/user/loginPwd', { data: OWNER })).json();
-  const user = login.data;
-  const reply = await (
-    await request.get('/api/user/getStoreList', { headers: { Authorization: user.token, uapp: '1' } })
-  ).json();
-  const stores: Array<{ storeId: string | number }> = Array.isArray(reply) ? reply : reply.data;
-  return { user, storeId: String(stores[0].storeId) };
-}
+import { apiPost, openInStore, signInToStore, type StoreSession } from './support/storeSession';
 
 type Row = Record<string, unknown>;
 
-async function api<T>(request: APIRequestContext, session: Session, path: string, body: unknown): Promise<T> {
-  const reply = await request.post(`/${path}`, {
-    data: body,
-    headers: { Authorization: session.user.token, ServiceId: session.storeId, uapp: '1' },
-  });
-  return reply.json();
-}
-
 /** The stored member of a phone, with its cars. */
-async function storedMember(request: APIRequestContext, session: Session, phone: string) {
-  const found = await api<{ rows: Row[] }>(request, session, 'api/App_Member/getPageData', {
+async function storedMember(request: APIRequestContext, session: StoreSession, phone: string) {
+  const found = await apiPost<{ rows: Row[] }>(request, session, '/api/App_Member/getPageData', {
     rows: 500,
     page: 1,
     filter: [],
@@ -37,24 +13,13 @@ async function storedMember(request: APIRequestContext, session: Session, phone:
   });
   const member = found.rows.find((row) => row.PhoneNumber === phone);
   if (!member) return { member, cars: [] };
-  const cars = await api<{ rows: Row[] }>(request, session, 'api/App_Member/GetDetailPage', {
+  const cars = await apiPost<{ rows: Row[] }>(request, session, '/api/App_Member/GetDetailPage', {
     rows: 500,
     page: 1,
     filter: [{ name: 'MemberId', value: String(member.MemberId) }],
     value: String(member.MemberId),
   });
   return { member, cars: cars.rows };
-}
-
-async function openSignedIn(page: Page, session: Session, address: string) {
-  await page.addInitScript(
-    ([user, storeId]) => {
-      localStorage.setItem('userInfo', JSON.stringify(user));
-      localStorage.setItem('ServiceId', JSON.stringify(storeId));
-    },
-    [session.user, session.storeId] as const,
-  );
-  await page.goto(address);
 }
 
 const visible = (page: Page) => page.locator('.page:visible');
@@ -67,15 +32,15 @@ const formInput = (page: Page, title: string) =>
 const panelTitles = (page: Page) =>
   visible(page).locator('.vip-tao-can .vol-table-edit-label').allInnerTexts();
 
-let session: Session;
+let session: StoreSession;
 test.beforeEach(async ({ request }) => {
-  session = await signIn(request);
+  session = await signInToStore(request);
 });
 
 test('the menu opens the member list, which searches and opens a seeded member with the held cards', async ({
   page,
 }) => {
-  await openSignedIn(page, session, '/pages/vip/vip');
+  await openInStore(page, session, '/pages/vip/vip');
   await expect(visible(page).locator('.member-menu__tile')).toHaveCount(8);
   await page.screenshot({ path: 'test-results/members-menu-375.png' });
   await visible(page).locator('.member-menu__tile', { hasText: '会员信息' }).click();
@@ -126,7 +91,7 @@ test('adds a member with the plate of the vehicle page, then edits the name and 
 }) => {
   const phone = `1370000${String(Date.now()).slice(-4)}`;
   const plate = '沪K2468';
-  await openSignedIn(
+  await openInStore(
     page,
     session,
     `/pages/vip/addOrEditOrDetailvip?action=add&carNo=${encodeURIComponent(plate)}`,
@@ -160,7 +125,7 @@ test('adds a member with the plate of the vehicle page, then edits the name and 
   expect((await storedMember(request, session, phone)).cars).toEqual(added.cars);
 
   // The same plate for another member is refused with the server's message.
-  await openSignedIn(
+  await openInStore(
     page,
     session,
     `/pages/vip/addOrEditOrDetailvip?action=add&carNo=${encodeURIComponent(plate)}`,

@@ -1,50 +1,20 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { apiGet, enterStore, signInToStore, type StoreSession } from './support/storeSession';
 
-const OWNER = { userName: '13800000000', Password: 'demo1234' };
 // Demo data: 张伟 drives 沪A88888 and holds the care package (精致洗车, 打蜡) and a stored-value card.
 const MEMBER = { name: '张伟', phone: '13912340001', plate: '沪A88888' };
 
-interface Session {
-  token: string;
-  storeId: string;
-  user: Record<string, unknown>;
-}
-
-/** Signs in through the API and picks the flagship store, so the test starts in the store. */
-async function signIn(request: APIRequestContext): Promise<Session> {
-  const login = await (await request.post('/api/user/loginPwd', { data: OWNER })).json();
-  expect(login.status).toBe(true);
-  const user = login.data as Record<string, unknown>;
-  const stores = await (
-    await request.get('/api/user/getStoreList', { headers: { Authorization: String(user.token), uapp: '1' } })
-  ).json();
-  return { token: String(user.token), storeId: String(stores[0].storeId), user };
-}
-
-async function enterStore(page: Page, session: Session, preferredItem?: string) {
-  await page.addInitScript(
-    ([user, storeId, preferred]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('userInfo', JSON.stringify(user));
-      localStorage.setItem('ServiceId', JSON.stringify(storeId));
-      if (preferred) localStorage.setItem('MemberBanKaDetailName', JSON.stringify(preferred));
-    },
-    [session.user, session.storeId, preferredItem ?? ''] as const,
-  );
-}
-
 /** What the server holds for a member now: the id and the two balances. */
-async function memberOnServer(request: APIRequestContext, session: Session, name: string) {
-  const headers = { Authorization: session.token, ServiceId: session.storeId, uapp: '1' };
-  const read = async (path: string) => (await request.get(path, { headers })).json();
-  const { memberId } = (await read(`/api/App_Member/getMemberInfo?key=${encodeURIComponent(name)}`)) as {
-    memberId: number;
-  };
-  const balances = (await read(`/api/App_Member/getBalanceMoney?id=${memberId}`)) as {
-    balanceMoney: number;
-    zsBalanceMoney: number;
-  };
+async function memberOnServer(request: APIRequestContext, session: StoreSession, name: string) {
+  const { memberId } = await apiGet<{ memberId: number }>(request, session, '/api/App_Member/getMemberInfo', {
+    key: name,
+  });
+  const balances = await apiGet<{ balanceMoney: number; zsBalanceMoney: number }>(
+    request,
+    session,
+    '/api/App_Member/getBalanceMoney',
+    { id: memberId },
+  );
   return { memberId, balances };
 }
 
@@ -68,8 +38,8 @@ test.describe('taking an order', () => {
     page,
     request,
   }) => {
-    const session = await signIn(request);
-    await enterStore(page, session, '打蜡');
+    const session = await signInToStore(request);
+    await enterStore(page, session, { MemberBanKaDetailName: '打蜡' });
     await page.goto('/pages/shop/shopMain');
     await page.locator('.shop-index__tile-name', { hasText: '开单办卡' }).click();
     await expect(page).toHaveURL(/\/pages\/shop\/billing$/);
@@ -135,7 +105,7 @@ test.describe('taking an order', () => {
     page,
     request,
   }) => {
-    const session = await signIn(request);
+    const session = await signInToStore(request);
     await enterStore(page, session);
     await page.goto(`/pages/shop/billing?carNo=${encodeURIComponent(MEMBER.plate)}`);
     await expect(memberRow(page)).toContainText(`${MEMBER.name}/${MEMBER.phone}`);
@@ -152,8 +122,8 @@ test.describe('taking an order', () => {
   });
 
   test('refusals of "结算" change nothing', async ({ page, request }) => {
-    const session = await signIn(request);
-    await enterStore(page, session, '打蜡');
+    const session = await signInToStore(request);
+    await enterStore(page, session, { MemberBanKaDetailName: '打蜡' });
     await page.goto('/pages/shop/billing');
     const settle = page.getByRole('button', { name: '结算' });
 

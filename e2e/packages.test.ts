@@ -1,60 +1,40 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { apiGet, apiPost, openInStore, signInToStore, type StoreSession } from './support/storeSession';
 
-const OWNER = { userName: '13800000000', Password: 'demo1234' };
 const PACKAGE_NAME = '护理双项套餐';
 
-interface Session {
-  user: Record<string, unknown> & { token: string };
-  storeId: string;
-}
-
-async function signIn(request: APIRequestContext): Promise<Session> {
-  const user = (await (await request.post('/api/user/loginPwd', { data: OWNER })).json()).data;
-  const stores = await (
-    await request.get('/api/user/getStoreList', { headers: { Authorization: user.token, uapp: '1' } })
-  ).json();
-  return { user, storeId: String(stores.data?.[0]?.storeId ?? stores[0].storeId) };
-}
-
-const headersOf = (session: Session, more: Record<string, string> = {}) => ({
-  Authorization: session.user.token,
-  ServiceId: session.storeId,
-  uapp: '1',
-  ...more,
-});
-
-async function post(request: APIRequestContext, session: Session, path: string, data: unknown, more = {}) {
-  return (await request.post(`/${path}`, { data, headers: headersOf(session, more) })).json();
-}
-
-async function storedPackages(request: APIRequestContext, session: Session) {
-  const page = await post(request, session, 'api/App_CardPackage/getPageData', {
-    rows: 300,
-    page: 1,
-    filter: [{ name: 'PackageType', value: '套餐卡', displayType: 'selectList' }],
-  });
-  return page.rows.filter((row: { Name: string }) => row.Name === PACKAGE_NAME);
-}
-
-async function storedItems(request: APIRequestContext, session: Session, id: number) {
-  const page = await post(request, session, 'api/App_CardPackage/getPageData', {
-    rows: 1,
-    page: 1,
-    filter: [{ name: 'CardPackageId', value: id }],
-    value: '1',
-  });
-  return page.rows[0];
-}
-
-async function openSignedIn(page: Page, session: Session, address: string) {
-  await page.addInitScript(
-    ([user, storeId]) => {
-      localStorage.setItem('userInfo', JSON.stringify(user));
-      localStorage.setItem('ServiceId', JSON.stringify(storeId));
+async function storedPackages(request: APIRequestContext, session: StoreSession) {
+  const page = await apiPost<{ rows: Array<{ Name: string; CardPackageId: number }> }>(
+    request,
+    session,
+    '/api/App_CardPackage/getPageData',
+    {
+      rows: 300,
+      page: 1,
+      filter: [{ name: 'PackageType', value: '套餐卡', displayType: 'selectList' }],
     },
-    [session.user, session.storeId] as const,
   );
-  await page.goto(address);
+  return page.rows.filter((row) => row.Name === PACKAGE_NAME);
+}
+
+interface StoredPackage {
+  Enable: number;
+  App_CardPackageDetail: Array<{ ProjectName: string; Frequency: number }>;
+}
+
+async function storedItems(request: APIRequestContext, session: StoreSession, id: number) {
+  const page = await apiPost<{ rows: StoredPackage[] }>(
+    request,
+    session,
+    '/api/App_CardPackage/getPageData',
+    {
+      rows: 1,
+      page: 1,
+      filter: [{ name: 'CardPackageId', value: id }],
+      value: '1',
+    },
+  );
+  return page.rows[0];
 }
 
 const visible = (page: Page) => page.locator('.page:visible');
@@ -79,8 +59,8 @@ test('creates, sells, edits, switches off and deletes a package; the card sold k
   page,
   request,
 }) => {
-  const session = await signIn(request);
-  await openSignedIn(page, session, '/pages/vip/vipSetMeal');
+  const session = await signInToStore(request);
+  await openInStore(page, session, '/pages/vip/vipSetMeal');
   await expect(page).toHaveTitle('会员套餐');
   await expect(visible(page).getByText('Membership Package')).toBeVisible();
   await page.screenshot({ path: 'test-results/packages-hub.png' });
@@ -115,18 +95,15 @@ test('creates, sells, edits, switches off and deletes a package; the card sold k
 
   const [created] = await storedPackages(request, session);
   expect(created).toMatchObject({ OriginalPrice: 486, RealPrice: 420, Enable: 1 });
-  const id = created.CardPackageId as number;
+  const id = created.CardPackageId;
 
-  const member = await (
-    await request.get('/api/App_Member/getMemberInfo', {
-      params: { key: '13912340004' },
-      headers: headersOf(session),
-    })
-  ).json();
-  const sale = await post(
+  const member = await apiGet<{ memberId: number }>(request, session, '/api/App_Member/getMemberInfo', {
+    key: '13912340004',
+  });
+  const sale = await apiPost<{ status: boolean }>(
     request,
     session,
-    'api/App_MemberBanKa/add',
+    '/api/App_MemberBanKa/add',
     {
       mainData: { MemberId: member.memberId, CardPackageId: id, StoreUserName: '王店长' },
       DetailData: [],
@@ -173,13 +150,10 @@ test('creates, sells, edits, switches off and deletes a package; the card sold k
   await expect(packageCard(page)).toHaveCount(0);
   expect(await storedPackages(request, session)).toEqual([]);
 
-  const held = await (
-    await request.get('/api/App_Member/getMemerInfoTC', {
-      params: { id: String(member.memberId) },
-      headers: headersOf(session),
-    })
-  ).json();
-  const card = held.find((entry: { value: string }) => entry.value.startsWith(PACKAGE_NAME));
+  const held = await apiGet<
+    Array<{ value: string; detail: Array<{ ProjectName: string; BalanceTimes: number }> }>
+  >(request, session, '/api/App_Member/getMemerInfoTC', { id: String(member.memberId) });
+  const card = held.find((entry) => entry.value.startsWith(PACKAGE_NAME))!;
   expect(
     card.detail.map((item: { ProjectName: string; BalanceTimes: number }) => [
       item.ProjectName,

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
-import { enterStore, signInToStore, stackRoutes, type StoreSession } from './support/storeSession';
+import { apiGet, enterStore, signInToStore, stackRoutes, type StoreSession } from './support/storeSession';
 
 const BILL_PATH = '/api/App_BillInfo/add';
 // Demo data: 张伟 holds the care package and a stored-value card, 王强 a times card and a year card,
@@ -18,12 +18,8 @@ interface PostedBill {
   detailData: Record<string, unknown>[];
 }
 
-async function read<T>(request: APIRequestContext, session: StoreSession, path: string): Promise<T> {
-  return (await request.get(path, { headers: session.headers })).json() as Promise<T>;
-}
-
 async function memberIdOf(request: APIRequestContext, session: StoreSession, name: string): Promise<number> {
-  const found = await read<{ memberId: number }>(
+  const found = await apiGet<{ memberId: number }>(
     request,
     session,
     `/api/App_Member/getMemberInfo?key=${encodeURIComponent(name)}`,
@@ -32,11 +28,11 @@ async function memberIdOf(request: APIRequestContext, session: StoreSession, nam
 }
 
 const balancesOf = (request: APIRequestContext, session: StoreSession, memberId: number) =>
-  read<Balances>(request, session, `/api/App_Member/getBalanceMoney?id=${memberId}`);
+  apiGet<Balances>(request, session, `/api/App_Member/getBalanceMoney?id=${memberId}`);
 
 /** Uses left of every usable card item of a member, by item id. */
 async function usesLeft(request: APIRequestContext, session: StoreSession, memberId: number) {
-  const cards = await read<{ detail?: { memberBanKaDetailId: number; balanceTimes: number }[] }[]>(
+  const cards = await apiGet<{ detail?: { memberBanKaDetailId: number; balanceTimes: number }[] }[]>(
     request,
     session,
     `/api/App_Member/getUserTC?id=${memberId}&kd=true`,
@@ -172,7 +168,7 @@ test.describe('settling an order', () => {
       expect((usesBefore.get(itemId) ?? 0) - (usesAfter.get(itemId) ?? 0)).toBe(Number(line.Times));
     }
 
-    const logged = await read<Record<string, unknown>>(
+    const logged = await apiGet<Record<string, unknown>>(
       request,
       session,
       `/api/App_BillLog/getDetail?id=${booked.data.BillLogId}`,
