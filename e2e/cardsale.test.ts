@@ -55,7 +55,11 @@ test.beforeEach(async ({ request }) => {
 
 test('sells a package card that the member record and a new order then offer', async ({ page, request }) => {
   const memberId = await memberIdOf(request, session, '13912340004');
-  await openInStore(page, session, '/pages/vip/vipSetSell?name=%E5%A5%97%E9%A4%90%E5%8D%A1');
+  // From the billing page's "办卡" tab, as the counter does it.
+  await openInStore(page, session, '/pages/shop/billing');
+  await page.locator('.page:visible').getByText('办卡', { exact: true }).click();
+  await page.locator('.page:visible .card-tiles__tile', { hasText: '套餐卡' }).click();
+  await expect(page).toHaveURL(/\/pages\/vip\/vipSetSell\?name=%E5%A5%97%E9%A4%90%E5%8D%A1$/);
   await expect(page).toHaveTitle('套餐卡');
   await choose(page, '姓名/电话', '刘洋/13912340004');
   await choose(page, '套餐名称', '洗护套餐');
