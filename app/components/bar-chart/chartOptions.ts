@@ -15,26 +15,35 @@ export interface ChartData {
   series?: ChartSeries[];
 }
 
-/** The settings of the grouped column chart that the report tabs and the appointment board share. */
+/** How a column chart looks; each screen passes one of the presets or a copy adjusted from one. */
 export interface MountChartOptions {
   color: string[];
+  /** Paint each column of a single series in the next colour of the cycle instead of one colour per series. */
+  colorByColumn: boolean;
   /** Top, right, bottom, left, in pixels. */
   padding: [number, number, number, number];
   legendShown: boolean;
-  xAxis: { rotateLabel: boolean; rotateAngle: number; labelMarginTop: number };
+  fontSize: number;
+  xAxis: { rotateLabel: boolean; rotateAngle: number; labelMarginTop: number; lineShown: boolean };
+  /** `padding` is the room above the tallest column, for its label. */
   yAxis: { padding: number; min: number };
   /** Share of a category's width the bars of one column take. */
   widthRatio: number;
+  /** Canvas pixels per CSS pixel; left out, the device's own ratio. */
+  pixelRatio?: number;
 }
 
 /** Shared and never changed in place: every chart takes its own copy through `chartOptionsCopy`. */
 export const mountChartOptions: Readonly<MountChartOptions> = Object.freeze<MountChartOptions>({
   color: ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'],
-  padding: [15, 15, 0, 5],
+  colorByColumn: false,
+  padding: [15, 15, 10, 5],
   legendShown: false,
-  xAxis: { rotateLabel: true, rotateAngle: -20, labelMarginTop: 10 },
+  fontSize: 11,
+  xAxis: { rotateLabel: true, rotateAngle: -20, labelMarginTop: 10, lineShown: false },
   yAxis: { padding: 20, min: 0 },
   widthRatio: 0.2,
+  pixelRatio: 1,
 });
 
 export function chartOptionsCopy(): MountChartOptions {
@@ -49,27 +58,39 @@ export function straightLabelOptions(): MountChartOptions {
   return options;
 }
 
+/** One series of named figures, the shape most screens hold their chart in. */
+export function namedValueChart(
+  columns: Array<{ name: string; value: number }>,
+  seriesName = '金额',
+): ChartData {
+  return {
+    categories: columns.map((column) => column.name),
+    series: [{ name: seriesName, data: columns.map((column) => column.value) }],
+  };
+}
+
 /** The chart's full option, data labels on and no animation, as a phone redraws it on every load. */
 export function barChartOption(data: ChartData, options: MountChartOptions): BarChartOption {
   const [top, right, bottom, left] = options.padding;
   const series = data.series ?? [];
+  const { fontSize } = options;
   return {
     animation: false,
     color: options.color,
     backgroundColor: '#FFFFFF',
-    textStyle: { fontSize: 11 },
+    textStyle: { fontSize },
     legend: { show: options.legendShown, padding: 5, itemGap: 0 },
-    grid: { top: top + options.yAxis.padding, right, bottom: bottom + 10, left, containLabel: true },
+    grid: { top: top + options.yAxis.padding, right, bottom, left, containLabel: true },
     xAxis: {
       type: 'category',
       data: data.categories ?? [],
       splitLine: { show: false },
-      axisLine: { show: false },
+      axisLine: { show: options.xAxis.lineShown },
       axisTick: { show: false },
       axisLabel: {
         rotate: options.xAxis.rotateLabel ? options.xAxis.rotateAngle : 0,
         margin: options.xAxis.labelMarginTop,
-        fontSize: 11,
+        fontSize,
       },
     },
     yAxis: { type: 'value', show: false, min: options.yAxis.min, splitLine: { show: false } },
@@ -77,8 +98,9 @@ export function barChartOption(data: ChartData, options: MountChartOptions): Bar
       type: 'bar',
       name: line.name,
       data: line.data,
-      barWidth: `${Math.round(options.widthRatio * 100 * (series.length > 0 ? 1 / series.length : 1))}%`,
-      label: { show: true, position: 'top', fontSize: 11 },
+      colorBy: options.colorByColumn ? 'data' : 'series',
+      barWidth: `${Math.round((options.widthRatio * 100) / Math.max(series.length, 1))}%`,
+      label: { show: true, position: 'top', fontSize },
     })),
   };
 }

@@ -1,4 +1,4 @@
-import type { ChartData } from '@app/components/bar-chart/chartOptions';
+import { namedValueChart, type ChartData } from '@app/components/bar-chart/chartOptions';
 
 export const StatementPaths = {
   totals: 'api/app_book/getTotal',
@@ -97,16 +97,6 @@ export function itemTables(reply: unknown): { carTimes: ItemRow[]; detail: ItemR
   return { carTimes: visits.slice(-1), detail: itemRows(data.item3) };
 }
 
-export function namedValueChart(lines: NamedValue[]): ChartData {
-  return {
-    categories: lines.map((line) => line.name),
-    series: [{ name: '金额', data: lines.map((line) => line.value) }],
-  };
-}
-
 export function itemChart(rows: ItemRow[]): ChartData {
-  return {
-    categories: rows.map((row) => row.name),
-    series: [{ name: '金额', data: rows.map((row) => row.money) }],
-  };
+  return namedValueChart(rows.map((row) => ({ name: row.name, value: row.money })));
 }

@@ -1,9 +1,12 @@
-import type { BarChartOptions } from '@app/components/bar-chart/types';
+import { mountChartOptions, type MountChartOptions } from '@app/components/bar-chart/chartOptions';
 
-/** The book's column chart: one series of money, no legend, a hidden y axis from 0. */
-export const wideMountChartOptions: BarChartOptions = {
-  colors: ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'],
+/** The book's column chart: one series of money, each column in its own colour, straight labels. */
+export const wideMountChartOptions: Readonly<MountChartOptions> = Object.freeze<MountChartOptions>({
+  ...mountChartOptions,
+  colorByColumn: true,
   padding: [15, 15, 0, 5],
-  yAxisPadding: 20,
-  barWidthRatio: 1,
-};
+  fontSize: 12,
+  xAxis: { rotateLabel: false, rotateAngle: 0, labelMarginTop: 8, lineShown: false },
+  widthRatio: 1,
+  pixelRatio: undefined,
+});
