@@ -17,7 +17,11 @@ vi.mock('@app/framework', () => ({
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
 vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
 vi.mock('@app/components/bar-chart/bar-chart.vue', () => ({
-  default: defineComponent({ name: 'ChartStub', props: ['chartData'], render: () => null }),
+  default: defineComponent({
+    name: 'ChartStub',
+    props: { chartData: { type: Object, default: () => ({}) } },
+    render: () => null,
+  }),
 }));
 
 let replies: Array<(reply: unknown) => void>;
