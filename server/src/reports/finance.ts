@@ -22,7 +22,8 @@ export interface SettlementFigures {
   xj: number;
 }
 
-function logsOf(db: AppDatabase, storeId: number, period: DayPeriod) {
+/** The store's live (not voided) log rows of the period. */
+export function logsOf(db: AppDatabase, storeId: number, period: DayPeriod) {
   const { from, to } = periodWindow(period);
   return db
     .selectFrom('App_BillLog')

@@ -1,7 +1,8 @@
 import type { AppDatabase } from '../db/database';
 import { staffName } from '../identity/users';
 import { BillTypes } from '../ledger/billLog';
-import { periodWindow, type DayPeriod } from './period';
+import type { DayPeriod } from './period';
+import { logsOf } from './finance';
 
 /** One staff member's figures over a period, in fen. */
 export interface StaffFigure {
@@ -80,19 +81,9 @@ async function storeStaff(db: AppDatabase, storeId: number): Promise<StaffMember
   return rows.map((row) => ({ userId: row.User_Id, name: staffName(row) }));
 }
 
-function periodLogs(db: AppDatabase, storeId: number, period: DayPeriod) {
-  const { from, to } = periodWindow(period);
-  return db
-    .selectFrom('App_BillLog')
-    .where('App_BillLog.DbServiceId', '=', storeId)
-    .where('App_BillLog.ZuoFei', '=', 0)
-    .where('App_BillLog.CreateDate', '>=', from)
-    .where('App_BillLog.CreateDate', '<=', to);
-}
-
 /** A name's shares of the period's service lines, per charge item. */
 async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod) {
-  const lines = await periodLogs(db, storeId, period)
+  const lines = await logsOf(db, storeId, period)
     .innerJoin('App_BillLogDetail as line', 'line.BillLogId', 'App_BillLog.BillLogId')
     .select((eb) => [
       'App_BillLog.ServiceTechnician as technicians',
@@ -121,7 +112,7 @@ async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod
 
 /** Money of the period's card sales or top-ups, per seller. */
 async function salesBySeller(db: AppDatabase, storeId: number, period: DayPeriod, type: string) {
-  const logs = await periodLogs(db, storeId, period)
+  const logs = await logsOf(db, storeId, period)
     .select(['ServiceTechnician', 'PayPrice'])
     .where('BillType', '=', type)
     .execute();
@@ -163,7 +154,7 @@ async function deductionRows(
   member: StaffMember,
   rates: Map<string, number>,
 ): Promise<DeductionRow[]> {
-  const refunds = await periodLogs(db, storeId, period)
+  const refunds = await logsOf(db, storeId, period)
     .innerJoin('App_MemberBanKa as card', 'card.MemberBanKaId', 'App_BillLog.SourceId')
     .select([
       'App_BillLog.ProjectName as name',
