@@ -18,14 +18,12 @@ async function memberWithCar(of: typeof owner, CarNo: string): Promise<void> {
     userName: '店主',
     now: () => server.clock.now,
   };
-  await server.db
-    .transaction()
-    .execute((trx) =>
-      saveMember(trx, context, {
-        mainData: { Name: '车主', PhoneNumber: '13811112222' },
-        DetailData: [{ CarNo }],
-      }),
-    );
+  await server.db.transaction().execute((trx) =>
+    saveMember(trx, context, {
+      mainData: { Name: '车主', PhoneNumber: '13811112222' },
+      DetailData: [{ CarNo }],
+    }),
+  );
 }
 
 beforeAll(async () => {
