@@ -35,6 +35,7 @@ import { memberAccountRoutes } from './routes/App_MemberAccount';
 import { serverPageRoutes } from './routes/serverPages';
 import { messageRoutes } from './routes/App_Message';
 import { serviceSettingRoutes } from './routes/App_ServiceSetting';
+import { carNoRoutes } from './routes/carNo';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -87,6 +88,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   serverPageRoutes(app);
   messageRoutes(actions);
   serviceSettingRoutes(actions);
+  carNoRoutes(actions);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,
