@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { navigateTo } from '@app/framework';
 import { http } from '@app/util/http';
 import Settlement from './js.vue';
-import { detailPageUrl, settlementColumns, settlementRows } from './settlement/settlement';
+import { detailLines, detailPageUrl, settlementColumns, settlementRows } from './settlement/settlement';
 
 vi.mock('@app/framework', () => ({
   onLoad: (hook: (q: Record<string, string>) => void) => hook({}),
@@ -45,6 +45,18 @@ describe('settlement rows and cell taps', () => {
   ])('a tap on %s', (_case, figures, column, url) => {
     expect(detailPageUrl({ dbServiceId: 7, ...figures }, column!, PERIOD)).toBe(url);
   });
+});
+
+it('a detail card shows "-" for a blank text and "0" for a blank amount', () => {
+  const shown = detailLines({ carNo: '', billNo: 'KD1', yhPrice: null, money: 0, porjectName: '洗车' }).map(
+    (line) => line.map((cell) => `${cell.label}=${cell.value}`).join(' '),
+  );
+  expect(shown).toEqual([
+    '车牌=- 单号=KD1',
+    '优惠金额(元)=0 实付金额(元)=0',
+    '开单员=- 门店=-',
+    '项目=洗车 日期=-',
+  ]);
 });
 
 describe('settlement page', () => {
