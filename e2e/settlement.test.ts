@@ -1,5 +1,12 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { apiGet, apiPost, openInStore, signInToStore, type StoreSession } from './support/storeSession';
+import {
+  apiGet,
+  apiPost,
+  openInStore,
+  signInToStore,
+  type StorePick,
+  type StoreSession,
+} from './support/storeSession';
 
 interface SettlementRow {
   dbServiceId: number;
@@ -14,8 +21,10 @@ const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.
 const today = dayOf(new Date());
 const PERIOD = { name: '', startDate: `${today.slice(0, 8)}01`, endDate: today };
 
-const inStoreNamed = (part: string) => (stores: Array<{ storeName: string }>) =>
-  stores.find((store) => store.storeName.includes(part));
+const inStoreNamed =
+  (part: string): StorePick =>
+  (stores) =>
+    stores.find((store) => store.storeName.includes(part));
 
 const settlementOf = (request: APIRequestContext, session: StoreSession) =>
   apiGet<SettlementRow[]>(request, session, '/api/state/js', PERIOD);
