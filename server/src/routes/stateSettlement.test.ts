@@ -6,6 +6,7 @@ import type { LedgerContext } from '../ledger/context';
 import { saveMember } from '../ledger/members';
 import { savePackage } from '../ledger/packages';
 import { postBill } from '../ledger/postBill';
+import { refund } from '../ledger/refund';
 import { sellCard } from '../ledger/sellCard';
 import { voidLog } from '../ledger/voidLog';
 import type { Store } from '../stores/stores';
@@ -21,8 +22,8 @@ afterEach(() => server.close());
 const MAY = { startDate: '2024-05-01', endDate: '2024-05-31', name: '' };
 
 /**
- * One chain with the stores 总店 and 分店: 张三 bought a stored-value card in 总店 and paid 30 of
- * it in 分店; 李四 bought a package card in 分店 and used one 20-yuan wash of it in 总店, and a
+ * One chain with the stores 总店 and 分店: 张三 bought a stored-value card in 总店, paid 30 of it
+ * in 分店 and had 20 more paid back there; 李四 bought a package card in 分店 and used one 20-yuan wash of it in 总店, and a
  * second use in 总店 was voided.
  */
 async function chainWithCrossStoreUse() {
@@ -74,6 +75,7 @@ async function chainWithCrossStoreUse() {
     mainData: { MemberId: ids.zhang, IsOnAccount: '0', PayBalanceMoney: 30, PayZSMoney: 0, PayXJ: 0 },
     detailData: [{ MemberBanKaDetailName: '打蜡', OrginPrice: 30, RealPrice: 30, Times: 1 }],
   });
+  await book(branch, refund, { memberId: ids.zhang, refundMoney: 20, rows: [] });
   const wash = {
     mainData: {
       MemberId: ids.li,
@@ -98,11 +100,11 @@ describe('settlement between the stores of a chain', () => {
     const { client, token, branch, main } = await chainWithCrossStoreUse();
     const fromMain = await client.post<unknown>(`/api/state/js?${new URLSearchParams(MAY)}`);
     expect(fromMain.body).toEqual([
-      { dbServiceId: branch.DbServiceId, dbServiceName: '分店', ys: 20, yf: 30, total: -10 },
+      { dbServiceId: branch.DbServiceId, dbServiceName: '分店', ys: 20, yf: 50, total: -30 },
     ]);
     const fromBranch = await server.client(token, branch).get('/api/state/js', MAY);
     expect(fromBranch.body).toEqual([
-      { dbServiceId: main.DbServiceId, dbServiceName: main.DbServiceName, ys: 30, yf: 20, total: 10 },
+      { dbServiceId: main.DbServiceId, dbServiceName: main.DbServiceName, ys: 50, yf: 20, total: 30 },
     ]);
     const april = await client.get('/api/state/js', {
       ...MAY,
@@ -132,8 +134,9 @@ describe('settlement between the stores of a chain', () => {
     });
     expect(receivable[0]!.billNo).toMatch(/^KD/);
     const payable = (await detail('应付')).body;
-    expect(payable).toEqual([
-      expect.objectContaining({ money: 30, storeName: '分店', porjectName: expect.any(String) }),
+    expect(payable.map((bill) => [bill.billNo, bill.money, bill.storeName])).toEqual([
+      [expect.stringMatching(/^TK/), 20, '分店'],
+      [expect.stringMatching(/^KD/), 30, '分店'],
     ]);
   });
 

@@ -1,12 +1,15 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { AppDatabase } from '../db/database';
+import type { Database } from '../db/schema';
 import { CommandFailed } from '../http/failures';
 import { periodWindow, type DayPeriod } from '../reports/period';
 import type { StoreScope } from '../stores/scope';
 
 /**
- * Money a card holds was paid to the store that sold it; when it is drawn in another store of the
- * chain, that store did the work and the seller owes it what was drawn. Gift money was never paid
- * to anyone, so only paid money (`UseMoney`) is settled.
+ * Money a card holds was paid to the store that sold it; when another store of the chain draws on
+ * it (a service, a refund paid out) that store is owed what was drawn, and when another store takes
+ * money onto it (a recharge) it owes that to the seller. Gift money was never paid to anyone, so
+ * only the paid balance (`BalanceMoney`) is settled: what left it, less what came onto it.
  */
 export const SettlementKinds = { receivable: '应收', payable: '应付' } as const;
 export type SettlementKind = (typeof SettlementKinds)[keyof typeof SettlementKinds];
@@ -62,7 +65,9 @@ export async function counterpartStores(
   return query.execute();
 }
 
-/** Card money drawn in the period, not voided, in one store from cards another store sold. */
+type Movements = Database & { movement: Database['App_BillLogMovement'] };
+
+/** Card movements of the period, not voided, in one store on cards another store sold. */
 function drawnBetween(db: AppDatabase, chainId: number, period: DayPeriod) {
   const { from, to } = periodWindow(period);
   return db
@@ -74,6 +79,9 @@ function drawnBetween(db: AppDatabase, chainId: number, period: DayPeriod) {
     .where('log.CreateDate', '<=', to)
     .whereRef('log.DbServiceId', '!=', 'movement.SourceStoreId');
 }
+
+const drawnMoney = (eb: ExpressionBuilder<Movements, 'movement'>) =>
+  eb.fn.sum<number>(eb.neg(eb.ref('movement.BalanceMoney')));
 
 export async function settlementRows(
   db: AppDatabase,
@@ -94,7 +102,7 @@ export async function settlementRows(
     .select((eb) => [
       'log.DbServiceId as drawnIn',
       'movement.SourceStoreId as soldBy',
-      eb.fn.sum<number>('movement.UseMoney').as('drawn'),
+      drawnMoney(eb).as('drawn'),
     ])
     .groupBy(['log.DbServiceId', 'movement.SourceStoreId'])
     .execute();
@@ -134,14 +142,14 @@ export async function settlementBills(
       'log.CarNo as carNo',
       'log.BillNo as billNo',
       'log.YHPrice as discount',
-      eb.fn.sum<number>('movement.UseMoney').as('drawn'),
+      drawnMoney(eb).as('drawn'),
       'log.Creator as userName',
       'store.DbServiceName as storeName',
       'log.ProjectName as projectName',
       'log.CreateDate as createDate',
     ])
     .groupBy('log.BillLogId')
-    .having((eb) => eb.fn.sum('movement.UseMoney'), '>', 0)
+    .having((eb) => drawnMoney(eb), '!=', 0)
     .orderBy('log.CreateDate', 'desc')
     .orderBy('log.BillLogId', 'desc')
     .execute();
