@@ -1,5 +1,6 @@
 import { accountBookRoutes } from './routes/App_Book';
 import { stateRoutes } from './routes/state';
+import { stateSettlementRoutes } from './routes/stateSettlement';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { TOKEN_EXPIRING_HEADER } from '@protocol/replies';
@@ -77,6 +78,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   billInfoRoutes(actions);
   accountBookRoutes(actions);
   stateRoutes(actions);
+  stateSettlementRoutes(actions);
   billLogRoutes(actions);
   memberRoutes(actions);
   memberCarViewRoutes(actions);
