@@ -31,6 +31,35 @@ const settlementOf = (request: APIRequestContext, session: StoreSession) =>
 
 const visible = (page: Page) => page.locator('.page:visible');
 
+const SEEDED_MEMBERS = [
+  { phone: '13912340001', plate: '沪A88888' },
+  { phone: '13912340002', plate: '沪C66666' },
+  { phone: '13912340004', plate: '' },
+];
+
+async function memberWithStoredValue(request: APIRequestContext, session: StoreSession, yuan: number) {
+  for (const seeded of SEEDED_MEMBERS) {
+    const { memberId } = await apiGet<{ memberId: number }>(
+      request,
+      session,
+      '/api/App_Member/getMemberInfo',
+      {
+        key: seeded.phone,
+      },
+    );
+    const balances = await apiGet<{ balanceMoney: number }>(
+      request,
+      session,
+      '/api/App_Member/getBalanceMoney',
+      {
+        id: String(memberId),
+      },
+    );
+    if (balances.balanceMoney >= yuan) return { memberId, plate: seeded.plate };
+  }
+  throw new Error('no seeded member holds enough stored value');
+}
+
 test('card money drawn in the branch from a flagship card shows as receivable there and payable in the flagship', async ({
   page,
   request,
@@ -42,18 +71,17 @@ test('card money drawn in the branch from a flagship card shows as receivable th
   )!;
   expect(before.dbServiceName).toContain('总店');
 
-  // 张伟's stored-value card was sold in the flagship; he pays 8 yuan of it in the branch.
-  const { memberId } = await apiGet<{ memberId: number }>(request, branch, '/api/App_Member/getMemberInfo', {
-    key: '13912340001',
-  });
+  // Every seeded stored-value card was sold in the flagship. Earlier browser tests spend some of
+  // them, so the bill draws on the first seeded member who still holds enough stored value.
+  const member = await memberWithStoredValue(request, branch, 8);
   const posted = await apiPost<{ status: boolean; data: { BillNo: string } }>(
     request,
     branch,
     '/api/App_BillInfo/add',
     {
       mainData: {
-        MemberId: memberId,
-        CarNo: '沪A88888',
+        MemberId: member.memberId,
+        CarNo: member.plate,
         IsOnAccount: '0',
         PayBalanceMoney: 8,
         PayZSMoney: 0,
@@ -76,7 +104,7 @@ test('card money drawn in the branch from a flagship card shows as receivable th
   await card.locator('.vol-table-edit-line').nth(1).click();
   await expect(page).toHaveTitle(/应收明细/);
   const bill = visible(page).locator('[data-test="bill"]', { hasText: posted.data.BillNo });
-  await expect(bill).toContainText('沪A88888');
+  if (member.plate) await expect(bill).toContainText(member.plate);
   await expect(bill).toContainText(/实付金额\(元\)\s*8(?!\d)/);
   await expect(bill).toContainText('浦东店');
   await expect(page.getByText('正在处理...')).toBeHidden();

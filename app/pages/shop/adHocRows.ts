@@ -29,7 +29,7 @@ export function adHocRowsOf(reply: unknown): AdHocRow[] {
   });
 }
 
-/** The catalogue followed by the specification, else the level, else "无". */
+/** The catalogue followed by the size (规格), else the level, else "无". */
 export function adHocSubtitle(row: AdHocRow): string {
   return `${row.ProjectItemCatalog ?? ''} |${row.Specification || row.LV || '无'}`;
 }

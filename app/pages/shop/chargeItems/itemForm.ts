@@ -51,7 +51,7 @@ export function offerLevel(options: FormOption[]): void {
 
 /**
  * A service item is named "项目" and needs a standard; any other is goods, named "品名", with a unit and
- * optional specification and warranty. Values of rows that a kind hides are cleared so they are not saved.
+ * optional size (规格) and warranty. Values of rows that a kind hides are cleared so they are not saved.
  */
 export function applyCatalogueRule(options: FormOption[], fields: FormFields, catalogue: unknown): void {
   const service = catalogue === SERVICE_CATALOGUE;
