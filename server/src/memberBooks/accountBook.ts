@@ -54,21 +54,22 @@ function periodOf(query: BookQuery): Period {
   return { from, until: end === null ? null : `${end} 23:59:59` };
 }
 
-/** Every live movement up to the period's end on the family's cards that the store sold. */
-async function eventsOnCards(
-  db: AppDatabase,
-  storeId: number,
-  kinds: readonly string[],
-  until: string | null,
-) {
-  let query = db
+/** The family's cards that the store sold, and their live movements with the event's log row. */
+function movementsOnCards(db: AppDatabase, storeId: number, kinds: readonly string[]) {
+  return db
     .selectFrom('App_BillLogMovement as m')
     .innerJoin('App_BillLog as l', 'l.BillLogId', 'm.BillLogId')
     .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'm.MemberBanKaId')
     .where('c.DbServiceId', '=', storeId)
     .where('c.PackageType', 'in', [...kinds])
     .where('l.ZuoFei', '=', 0);
-  if (until) query = query.where('l.CreateDate', '<=', until);
+}
+
+/** Every live movement within the period on the family's cards that the store sold, per event and card. */
+async function eventsOnCards(db: AppDatabase, storeId: number, kinds: readonly string[], period: Period) {
+  let query = movementsOnCards(db, storeId, kinds);
+  if (period.from) query = query.where('l.CreateDate', '>=', period.from);
+  if (period.until) query = query.where('l.CreateDate', '<=', period.until);
   const rows = await query
     .select((eb) => [
       'l.BillLogId as billLogId',
@@ -93,6 +94,64 @@ async function eventsOnCards(
   }));
 }
 
+interface Holding {
+  times: number;
+  money: number;
+}
+
+/**
+ * What each of the family's cards held at the period's end: its counters now, less the live
+ * movements after that end. The counters are the sum of the live movements, so the book reads the
+ * movements after the period only, not the store's whole history.
+ */
+async function holdingsAt(
+  db: AppDatabase,
+  storeId: number,
+  kinds: readonly string[],
+  until: string | null,
+  storedValue: boolean,
+): Promise<Holding[]> {
+  const now = await db
+    .selectFrom('MemberBanKaDetail as i')
+    .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'i.MemberBanKaId')
+    .where('c.DbServiceId', '=', storeId)
+    .where('c.PackageType', 'in', [...kinds])
+    .select((eb) => [
+      'c.MemberBanKaId as cardId',
+      eb.fn.sum<number>('i.BalanceTimes').as('times'),
+      eb.fn.sum<number>('i.BalanceMoney').as('stored'),
+      eb.fn.sum<number>('i.ZSBalanceMoney').as('gift'),
+    ])
+    .groupBy('c.MemberBanKaId')
+    .execute();
+  const held = new Map<number, Holding>();
+  for (const card of now) {
+    held.set(card.cardId, {
+      times: Number(card.times),
+      money: Number(card.stored) + (storedValue ? Number(card.gift) : 0),
+    });
+  }
+  if (until) {
+    const later = await movementsOnCards(db, storeId, kinds)
+      .where('l.CreateDate', '>', until)
+      .select((eb) => [
+        'm.MemberBanKaId as cardId',
+        eb.fn.sum<number>('m.BalanceTimes').as('times'),
+        eb.fn.sum<number>('m.BalanceMoney').as('stored'),
+        eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
+      ])
+      .groupBy('m.MemberBanKaId')
+      .execute();
+    for (const card of later) {
+      const holding = held.get(card.cardId);
+      if (!holding) continue;
+      holding.times -= Number(card.times);
+      holding.money -= Number(card.stored) + (storedValue ? Number(card.gift) : 0);
+    }
+  }
+  return [...held.values()];
+}
+
 /** Counts events (not cards) and adds up what each gives. */
 function figure(name: string, events: EventOnCard[], money: (event: EventOnCard) => number): Figure {
   const perEvent = new Map<number, number>();
@@ -104,20 +163,12 @@ function figure(name: string, events: EventOnCard[], money: (event: EventOnCard)
 }
 
 /**
- * The six figures of the book: sales, top-ups, gifts, consumption and refunds within the period,
- * and what the cards held at its end (qty: the cards with uses or money left).
+ * The six figures of the book: sales, top-ups, gifts, consumption and refunds of the period's
+ * events, and what the cards held at its end (qty: the cards with uses or money left).
  */
-export function bookFigures(events: EventOnCard[], period: Period, storedValue: boolean): Figure[] {
-  const within = events.filter((event) => period.from === null || event.createDate >= period.from);
+export function bookFigures(within: EventOnCard[], holdings: Holding[]): Figure[] {
   const of = (type: string) => within.filter((event) => event.billType === type);
-  const held = new Map<number, { times: number; money: number }>();
-  for (const event of events) {
-    const card = held.get(event.cardId) ?? { times: 0, money: 0 };
-    card.times += event.times;
-    card.money += storedValue ? event.stored + event.gift : event.stored;
-    held.set(event.cardId, card);
-  }
-  const open = [...held.values()].filter((card) => card.times > 0 || card.money > 0);
+  const open = holdings.filter((card) => card.times > 0 || card.money > 0);
   return [
     figure('售卡', of(BillTypes.cardSale), (event) => event.payPrice),
     figure('充值', of(BillTypes.topUp), (event) => event.payPrice),
@@ -145,7 +196,8 @@ function oncePerEvent(events: EventOnCard[]): EventOnCard[] {
 export async function storedValueBook(db: AppDatabase, storeId: number, query: BookQuery) {
   const kinds = familyOf(query.name, true);
   const period = periodOf(query);
-  return bookFigures(oncePerEvent(await eventsOnCards(db, storeId, kinds, period.until)), period, true);
+  const events = oncePerEvent(await eventsOnCards(db, storeId, kinds, period));
+  return bookFigures(events, await holdingsAt(db, storeId, kinds, period.until, true));
 }
 
 /** The items, per charge item, that the family's live cards of the store still hold. */
@@ -194,11 +246,8 @@ function openRow(
 export async function packageCardBook(db: AppDatabase, storeId: number, query: BookQuery) {
   const kinds = familyOf(query.name, false);
   const period = periodOf(query);
-  const data = bookFigures(
-    oncePerEvent(await eventsOnCards(db, storeId, kinds, period.until)),
-    period,
-    false,
-  );
+  const events = oncePerEvent(await eventsOnCards(db, storeId, kinds, period));
+  const data = bookFigures(events, await holdingsAt(db, storeId, kinds, period.until, false));
   const detail = await openItems(db, storeId, kinds);
   return { data, detail, summary: [] };
 }
