@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../db/database';
 import { BillTypes, type BillType } from '../ledger/billLog';
-import { periodWindow, type DayPeriod } from './period';
+import type { DayPeriod } from './period';
 import { TotalKinds } from './totals/kinds';
 import { moneyOf } from './totals/read';
 
@@ -22,17 +22,6 @@ export interface SettlementFigures {
   hk: number;
   /** In cash. */
   xj: number;
-}
-
-/** The store's live (not voided) log rows of the period. */
-export function logsOf(db: AppDatabase, storeId: number, period: DayPeriod) {
-  const { from, to } = periodWindow(period);
-  return db
-    .selectFrom('App_BillLog')
-    .where('App_BillLog.DbServiceId', '=', storeId)
-    .where('App_BillLog.ZuoFei', '=', 0)
-    .where('App_BillLog.CreateDate', '>=', from)
-    .where('App_BillLog.CreateDate', '<=', to);
 }
 
 export async function cardFigures(db: AppDatabase, storeId: number, period: DayPeriod): Promise<CardFigures> {

@@ -2,7 +2,8 @@ import type { AppDatabase } from '../db/database';
 import { staffName } from '../identity/users';
 import { BillTypes } from '../ledger/billLog';
 import type { DayPeriod } from './period';
-import { logsOf } from './finance';
+import { keyParts, TotalKinds } from './totals/kinds';
+import { totalsOf } from './totals/read';
 
 /** One staff member's figures over a period, in fen. */
 export interface StaffFigure {
@@ -81,29 +82,29 @@ async function storeStaff(db: AppDatabase, storeId: number): Promise<StaffMember
   return rows.map((row) => ({ userId: row.User_Id, name: staffName(row) }));
 }
 
-/** A name's shares of the period's service lines, per charge item. */
+/** A name's shares of the period's service lines, per charge item in the items' order. */
 async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod) {
-  const lines = await logsOf(db, storeId, period)
-    .innerJoin('App_BillLogDetail as line', 'line.BillLogId', 'App_BillLog.BillLogId')
-    .select((eb) => [
-      'App_BillLog.ServiceTechnician as technicians',
-      'line.ProjectName as projectName',
-      'line.Times as times',
-      eb('line.RealPrice', '*', eb.ref('line.Times')).as('worth'),
-    ])
-    .where('App_BillLog.BillType', '=', BillTypes.order)
-    .orderBy('line.ProjectName')
-    .orderBy('line.BillLogDetailId')
-    .execute();
+  const sums = (await totalsOf(db, storeId, TotalKinds.service, period))
+    .map((row) => {
+      const [technicians, projectName, worth] = keyParts(row.name);
+      return {
+        technicians,
+        projectName,
+        worth: Number(worth),
+        lines: Number(row.count),
+        times: Number(row.qty),
+      };
+    })
+    .sort((a, b) => (a.projectName < b.projectName ? -1 : a.projectName > b.projectName ? 1 : 0));
   const byName = new Map<string, Map<string, { yj: number; count: number }>>();
-  for (const line of lines) {
-    const names = technicianNames(line.technicians);
+  for (const sum of sums) {
+    const names = technicianNames(sum.technicians);
     names.forEach((name, index) => {
       const items = byName.get(name) ?? new Map<string, { yj: number; count: number }>();
-      const item = items.get(line.projectName) ?? { yj: 0, count: 0 };
-      item.yj += shareOf(Number(line.worth), names.length, index);
-      item.count += line.times;
-      items.set(line.projectName, item);
+      const item = items.get(sum.projectName) ?? { yj: 0, count: 0 };
+      item.yj += shareOf(sum.worth, names.length, index) * sum.lines;
+      item.count += sum.times;
+      items.set(sum.projectName, item);
       byName.set(name, items);
     });
   }
@@ -112,15 +113,16 @@ async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod
 
 /** Money of the period's card sales or top-ups, per seller. */
 async function salesBySeller(db: AppDatabase, storeId: number, period: DayPeriod, type: string) {
-  const logs = await logsOf(db, storeId, period)
-    .select(['ServiceTechnician', 'PayPrice'])
-    .where('BillType', '=', type)
-    .execute();
   const bySeller = new Map<string, number>();
-  for (const log of logs) {
-    const names = technicianNames(log.ServiceTechnician);
+  for (const row of await totalsOf(db, storeId, TotalKinds.sale, period)) {
+    const [billType, sellers, price] = keyParts(row.name);
+    if (billType !== type) continue;
+    const names = technicianNames(sellers);
     names.forEach((name, index) =>
-      bySeller.set(name, (bySeller.get(name) ?? 0) + shareOf(log.PayPrice, names.length, index)),
+      bySeller.set(
+        name,
+        (bySeller.get(name) ?? 0) + shareOf(Number(price), names.length, index) * Number(row.count),
+      ),
     );
   }
   return bySeller;
@@ -154,23 +156,14 @@ async function deductionRows(
   member: StaffMember,
   rates: Map<string, number>,
 ): Promise<DeductionRow[]> {
-  const refunds = await logsOf(db, storeId, period)
-    .innerJoin('App_MemberBanKa as card', 'card.MemberBanKaId', 'App_BillLog.SourceId')
-    .select([
-      'App_BillLog.ProjectName as name',
-      'App_BillLog.PayPrice as money',
-      'card.StoreUserName as seller',
-    ])
-    .where('App_BillLog.BillType', '=', BillTypes.refund)
-    .orderBy('App_BillLog.ProjectName')
-    .execute();
   const byName = new Map<string, { refundMoney: number; recordCount: number }>();
-  for (const refund of refunds) {
-    if (!technicianNames(refund.seller).includes(member.name)) continue;
-    const row = byName.get(refund.name) ?? { refundMoney: 0, recordCount: 0 };
-    row.refundMoney += refund.money;
-    row.recordCount += 1;
-    byName.set(refund.name, row);
+  for (const sum of await totalsOf(db, storeId, TotalKinds.refund, period)) {
+    const [name, sellers] = keyParts(sum.name);
+    if (!technicianNames(sellers).includes(member.name)) continue;
+    const row = byName.get(name) ?? { refundMoney: 0, recordCount: 0 };
+    row.refundMoney += Number(sum.money);
+    row.recordCount += Number(sum.count);
+    byName.set(name, row);
   }
   return [...byName].map(([name, { refundMoney, recordCount }]) => {
     const rate = rates.get(name) ?? 0;

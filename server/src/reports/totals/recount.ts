@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { AppDatabase } from '../../db/database';
 import { BillTypes } from '../../ledger/billLog';
 import { MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
+import { keyOf } from './triggers';
 import type { ReportTotalTable } from './schema';
 
 // The totals worked out afresh from the ledger's rows, by queries written apart from the triggers
@@ -76,6 +77,31 @@ export const RECOUNT_SQL = [
     LINE_MONEY,
     'count(distinct log.BillLogId)',
     `${LINES} where ${LIVE_ORDER}`,
+  ),
+  sums(
+    TotalKinds.service,
+    keyOf('log.ServiceTechnician', 'line.ProjectName', 'line.RealPrice * line.Times'),
+    'sum(line.Times)',
+    LINE_MONEY,
+    'count(*)',
+    `${LINES} where ${LIVE_ORDER}`,
+  ),
+  sums(
+    TotalKinds.sale,
+    keyOf('log.BillType', 'log.ServiceTechnician', 'log.PayPrice'),
+    '0',
+    'sum(log.PayPrice)',
+    'count(*)',
+    `from App_BillLog log where log.ZuoFei = 0 and log.BillType in ('${BillTypes.cardSale}', '${BillTypes.topUp}')`,
+  ),
+  sums(
+    TotalKinds.refund,
+    keyOf('log.ProjectName', 'card.StoreUserName'),
+    '0',
+    'sum(log.PayPrice)',
+    'count(*)',
+    `from App_BillLog log join App_MemberBanKa card on card.MemberBanKaId = log.SourceId
+     where log.ZuoFei = 0 and log.BillType = '${BillTypes.refund}'`,
   ),
 ].join('\nunion all\n');
 

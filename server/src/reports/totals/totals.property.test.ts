@@ -29,6 +29,7 @@ const step = fc.oneof(
   fc.record({ kind: fc.constant('sale' as const), stored: fc.boolean() }),
   fc.record({ kind: fc.constant('recharge' as const) }),
   fc.record({ kind: fc.constant('refund' as const), amount: yuan }),
+  fc.record({ kind: fc.constant('cardRefund' as const), share: fc.double({ min: 0, max: 1, noNaN: true }) }),
   fc.record({ kind: fc.constant('repay' as const), pick: fc.nat() }),
   fc.record({ kind: fc.constant('void' as const), pick: fc.nat() }),
   fc.record({ kind: fc.constant('nextDay' as const) }),
@@ -92,6 +93,19 @@ async function book(f: LedgerFixture, memberId: number, packages: { wash: number
     }
     case 'refund':
       return f.run(refund, { memberId, refundMoney: String(s.amount), rows: [] });
+    case 'cardRefund': {
+      const card = await activeCard(f, memberId, false);
+      const items = card ? await f.items(card.MemberBanKaId) : [];
+      return f.run(refund, {
+        memberId,
+        refundMoney: 'null',
+        rows: items.map((item) => ({
+          MemberBanKaId: item.MemberBanKaId,
+          MemberBanKaDetailId: item.MemberBanKaDetailId,
+          RefundMoney: Math.floor(item.BalanceMoney * s.share) / 100,
+        })),
+      });
+    }
     case 'repay': {
       const owed = await f.db
         .selectFrom('GuaZhang')

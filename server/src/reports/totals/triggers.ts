@@ -1,11 +1,16 @@
 import { BillTypes } from '../../ledger/billLog';
-import { MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
+import { KEY_SEPARATOR, MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
 
 // The triggers below are the only writers of App_ReportTotal. A ledger operation's rows and the
 // sums they change are written by the same statements, so the sums can never be seen stale, and a
 // rolled-back operation takes its sums with it, whichever code path wrote the rows.
 
 const ORDER = `'${BillTypes.order}'`;
+const SALES = `('${BillTypes.cardSale}', '${BillTypes.topUp}')`;
+const REFUND = `'${BillTypes.refund}'`;
+/** SQL that joins texts the way the key functions of ./kinds do. */
+export const keyOf = (...parts: string[]) =>
+  parts.map((part) => `(${part})`).join(` || '${KEY_SEPARATOR}' || `);
 const lineMoney = (line: string) => `${line}.RealPrice * ${line}.Times`;
 const dayOf = (log: string) => `substr(${log}.CreateDate, 1, 10)`;
 const visitorOf = (log: string) =>
@@ -47,6 +52,20 @@ function logContribution(log: string, sign: 1 | -1): string {
        from App_BillLogDetail line where line.BillLogId = ${log}.BillLogId and ${order} having count(*) > 0`,
     ),
     bump(
+      `select ${of(TotalKinds.service)}, ${keyOf(`${log}.ServiceTechnician`, 'line.ProjectName', lineMoney('line'))},
+              ${sign} * sum(line.Times), ${sign} * sum(${lineMoney('line')}), ${sign} * count(*)
+       from App_BillLogDetail line where line.BillLogId = ${log}.BillLogId and ${order}
+       group by line.ProjectName, ${lineMoney('line')}`,
+    ),
+    bump(
+      `select ${of(TotalKinds.sale)}, ${keyOf(`${log}.BillType`, `${log}.ServiceTechnician`, `${log}.PayPrice`)},
+              0, ${sign} * ${log}.PayPrice, ${sign} where ${live} and ${log}.BillType in ${SALES}`,
+    ),
+    bump(
+      `select ${of(TotalKinds.refund)}, ${keyOf(`${log}.ProjectName`, 'card.StoreUserName')}, 0, ${sign} * ${log}.PayPrice, ${sign}
+       from App_MemberBanKa card where card.MemberBanKaId = ${log}.SourceId and ${live} and ${log}.BillType = ${REFUND}`,
+    ),
+    bump(
       `select ${of(TotalKinds.credit)}, '', 0, ${sign} * sum(credit.Price), ${sign} * count(*)
        from GuaZhang credit
        where credit.BillLogId = ${log}.BillLogId and credit.Enable = 1 and credit.RepaymentStatus = 0 and ${live}
@@ -77,6 +96,10 @@ function lineContribution(line: string, sign: 1 | -1, visits: string): string {
       `select ${head(TotalKinds.cardUse)}, '', 0, ${money}, ${sign} ${from} and ${line}.MemberBanKaDetailId is not null`,
     ),
     bump(`select ${head(TotalKinds.visit)}, ${visitorOf('log')}, 0, ${money}, ${visits} ${from}`),
+    bump(
+      `select ${head(TotalKinds.service)}, ${keyOf('log.ServiceTechnician', `${line}.ProjectName`, lineMoney(line))},
+              ${sign} * ${line}.Times, ${money}, ${sign} ${from}`,
+    ),
   ].join('\n');
 }
 
@@ -99,6 +122,9 @@ const LOG_COLUMNS = [
   'PayBalanceMoney',
   'PayZSMoney',
   'PayXJ',
+  'ProjectName',
+  'ServiceTechnician',
+  'SourceId',
 ];
 const LINE_COLUMNS = ['ProjectName', 'Times', 'RealPrice', 'MemberBanKaDetailId'];
 const CREDIT_COLUMNS = ['BillLogId', 'Price', 'Enable', 'RepaymentStatus'];
