@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { fenToYuan } from '@protocol/money';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
@@ -21,19 +22,6 @@ interface Figure {
   name: string;
   qty: number;
   money: number;
-}
-
-/** One card's movements under one event; amounts in fen. */
-interface EventOnCard {
-  billLogId: number;
-  billType: string;
-  payPrice: number;
-  createDate: string;
-  cardId: number;
-  times: number;
-  stored: number;
-  gift: number;
-  used: number;
 }
 
 interface Period {
@@ -65,32 +53,69 @@ function movementsOnCards(db: AppDatabase, storeId: number, kinds: readonly stri
     .where('l.ZuoFei', '=', 0);
 }
 
-/** Every live movement within the period on the family's cards that the store sold, per event and card. */
-async function eventsOnCards(db: AppDatabase, storeId: number, kinds: readonly string[], period: Period) {
-  let query = movementsOnCards(db, storeId, kinds);
-  if (period.from) query = query.where('l.CreateDate', '>=', period.from);
-  if (period.until) query = query.where('l.CreateDate', '<=', period.until);
-  const rows = await query
+/** What the period's events of one bill type did to the family's cards; money in fen. */
+interface EventSums {
+  billType: string;
+  events: number;
+  /** The events' own price (a log's PayPrice counts once however many cards it touched). */
+  paid: number;
+  stored: number;
+  used: number;
+  /** Events that put gift money on a card, and that money. */
+  giftEvents: number;
+  gift: number;
+}
+
+/**
+ * The period's live events on the family's cards that the store sold, summed per bill type in the
+ * database: movements per event and card, then per event, then per type.
+ */
+async function eventSums(db: AppDatabase, storeId: number, kinds: readonly string[], period: Period) {
+  let perCard = movementsOnCards(db, storeId, kinds);
+  if (period.from) perCard = perCard.where('l.CreateDate', '>=', period.from);
+  if (period.until) perCard = perCard.where('l.CreateDate', '<=', period.until);
+  const onCards = perCard
     .select((eb) => [
       'l.BillLogId as billLogId',
       'l.BillType as billType',
       'l.PayPrice as payPrice',
-      'l.CreateDate as createDate',
-      'm.MemberBanKaId as cardId',
-      eb.fn.sum<number>('m.BalanceTimes').as('times'),
       eb.fn.sum<number>('m.BalanceMoney').as('stored'),
       eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
       eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('used'),
     ])
-    .groupBy(['l.BillLogId', 'm.MemberBanKaId'])
-    .orderBy('l.BillLogId')
+    .groupBy(['l.BillLogId', 'm.MemberBanKaId']);
+  const perEvent = db
+    .selectFrom(onCards.as('card'))
+    .select((eb) => [
+      'billType',
+      eb.fn.max('payPrice').as('paid'),
+      eb.fn.sum<number>('stored').as('stored'),
+      eb.fn.sum<number>('used').as('used'),
+      eb.fn.sum<number>(sql`case when gift > 0 then gift else 0 end`).as('gift'),
+      eb.fn.max<number>(sql`gift > 0`).as('gifted'),
+    ])
+    .groupBy('billLogId');
+  const rows = await db
+    .selectFrom(perEvent.as('event'))
+    .select((eb) => [
+      'billType',
+      eb.fn.countAll<number>().as('events'),
+      eb.fn.sum<number>('paid').as('paid'),
+      eb.fn.sum<number>('stored').as('stored'),
+      eb.fn.sum<number>('used').as('used'),
+      eb.fn.sum<number>('gifted').as('giftEvents'),
+      eb.fn.sum<number>('gift').as('gift'),
+    ])
+    .groupBy('billType')
     .execute();
-  return rows.map((row): EventOnCard => ({
-    ...row,
-    times: Number(row.times),
+  return rows.map((row): EventSums => ({
+    billType: row.billType,
+    events: Number(row.events),
+    paid: Number(row.paid),
     stored: Number(row.stored),
-    gift: Number(row.gift),
     used: Number(row.used),
+    giftEvents: Number(row.giftEvents),
+    gift: Number(row.gift),
   }));
 }
 
@@ -152,52 +177,37 @@ async function holdingsAt(
   return [...held.values()];
 }
 
-/** Counts events (not cards) and adds up what each gives. */
-function figure(name: string, events: EventOnCard[], money: (event: EventOnCard) => number): Figure {
-  const perEvent = new Map<number, number>();
-  for (const event of events)
-    perEvent.set(event.billLogId, (perEvent.get(event.billLogId) ?? 0) + money(event));
-  let total = 0;
-  for (const value of perEvent.values()) total += value;
-  return { name, qty: perEvent.size, money: fenToYuan(total) };
-}
-
 /**
  * The six figures of the book: sales, top-ups, gifts, consumption and refunds of the period's
- * events, and what the cards held at its end (qty: the cards with uses or money left).
+ * events (qty: events, not cards), and what the cards held at its end (qty: the cards with uses or
+ * money left).
  */
-export function bookFigures(within: EventOnCard[], holdings: Holding[]): Figure[] {
-  const of = (type: string) => within.filter((event) => event.billType === type);
+function bookFigures(sums: EventSums[], holdings: Holding[]): Figure[] {
+  const of = (type: string) => sums.find((row) => row.billType === type);
+  const figure = (name: string, type: string, money: (row: EventSums) => number): Figure => {
+    const row = of(type);
+    return { name, qty: row?.events ?? 0, money: fenToYuan(row ? money(row) : 0) };
+  };
   const open = holdings.filter((card) => card.times > 0 || card.money > 0);
   return [
-    figure('售卡', of(BillTypes.cardSale), (event) => event.payPrice),
-    figure('充值', of(BillTypes.topUp), (event) => event.payPrice),
-    figure(
-      '赠送',
-      within.filter((event) => event.gift > 0),
-      (event) => event.gift,
-    ),
-    figure('消费', of(BillTypes.order), (event) => event.used),
-    figure('退款', of(BillTypes.refund), (event) => -event.stored),
+    figure('售卡', BillTypes.cardSale, (row) => row.paid),
+    figure('充值', BillTypes.topUp, (row) => row.paid),
+    {
+      name: '赠送',
+      qty: sums.reduce((sum, row) => sum + row.giftEvents, 0),
+      money: fenToYuan(sums.reduce((sum, row) => sum + row.gift, 0)),
+    },
+    figure('消费', BillTypes.order, (row) => row.used),
+    figure('退款', BillTypes.refund, (row) => -row.stored),
     { name: '余额', qty: open.length, money: fenToYuan(open.reduce((sum, card) => sum + card.money, 0)) },
   ];
-}
-
-// A log's PayPrice is the whole event's; an event over several cards of the family counts it once.
-function oncePerEvent(events: EventOnCard[]): EventOnCard[] {
-  const seen = new Set<number>();
-  return events.map((event) => {
-    if (seen.has(event.billLogId)) return { ...event, payPrice: 0 };
-    seen.add(event.billLogId);
-    return event;
-  });
 }
 
 export async function storedValueBook(db: AppDatabase, storeId: number, query: BookQuery) {
   const kinds = familyOf(query.name, true);
   const period = periodOf(query);
-  const events = oncePerEvent(await eventsOnCards(db, storeId, kinds, period));
-  return bookFigures(events, await holdingsAt(db, storeId, kinds, period.until, true));
+  const sums = await eventSums(db, storeId, kinds, period);
+  return bookFigures(sums, await holdingsAt(db, storeId, kinds, period.until, true));
 }
 
 /** The items, per charge item, that the family's live cards of the store still hold. */
@@ -246,8 +256,8 @@ function openRow(
 export async function packageCardBook(db: AppDatabase, storeId: number, query: BookQuery) {
   const kinds = familyOf(query.name, false);
   const period = periodOf(query);
-  const events = oncePerEvent(await eventsOnCards(db, storeId, kinds, period));
-  const data = bookFigures(events, await holdingsAt(db, storeId, kinds, period.until, false));
+  const sums = await eventSums(db, storeId, kinds, period);
+  const data = bookFigures(sums, await holdingsAt(db, storeId, kinds, period.until, false));
   const detail = await openItems(db, storeId, kinds);
   return { data, detail, summary: [] };
 }
