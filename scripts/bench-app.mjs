@@ -2,7 +2,8 @@
 // entry page in Chromium, each figure as min/median/max of BENCH_RUNS loads (5 by default):
 // (a) the bytes as sent over the wire (compressed bodies and headers), cold and from the cache;
 // (b) the time from navigation to the first page drawn, cold and cached, with the CPU slowed 4×,
-//     on an unthrottled loopback link and on an emulated mobile link (1.6 Mbit/s down, 150 ms).
+//     on an unthrottled loopback link and on an emulated mobile link (1.6 Mbit/s down, 150 ms);
+// (c) the first tap from the store home into billing and into the reports, also at 4× CPU.
 // Prints the figures; it judges nothing. BENCH_PORT changes the port.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +17,12 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const origin = `http://127.0.0.1:${port}`;
 // Set by the screen framework once the first page has rendered.
 const FIRST_PAGE_MARK = 'app:first-page';
+const OWNER = { userName: '13800000000', Password: 'bench-only' };
+// The store home's tiles timed from tap to the page drawn, and what shows that it was.
+const TAPS = [
+  { tile: '开单办卡', drawn: '.tab-heads__head--on' },
+  { tile: '报表', drawn: '[data-test="table-zj"] td' },
+];
 const LINKS = {
   loopback: undefined,
   mobile: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
@@ -29,7 +36,14 @@ function build() {
 async function startServer(dataDir) {
   const server = spawn(process.execPath, ['dist/server/main.js'], {
     stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SEED_OWNER_PHONE: OWNER.userName,
+      SEED_OWNER_PASSWORD: OWNER.Password,
+    },
   });
   for (let waited = 0; waited < 60_000; waited += 250) {
     if (server.exitCode !== null) throw new Error(`the server stopped with code ${server.exitCode}`);
@@ -81,6 +95,47 @@ async function coldAndCached(browser, link) {
   return { cold, cached };
 }
 
+/** The owner's session in the seeded store, as the app keeps it. */
+async function storeSession() {
+  const post = async (path, body, headers = {}) =>
+    (
+      await fetch(`${origin}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const user = (await post('/api/user/loginPwd', OWNER)).data;
+  const stores = await post('/api/user/getStoreList', {}, { Authorization: user.token, uapp: '1' });
+  return { user, storeId: String(stores[0].storeId) };
+}
+
+/** Opens the store home, lets it idle, then taps a tile: milliseconds from the tap to the page drawn. */
+async function firstTap(browser, session, { tile, drawn }) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true });
+  await context.addInitScript(
+    ([user, storeId]) => {
+      localStorage.setItem('userInfo', JSON.stringify(user));
+      localStorage.setItem('ServiceId', JSON.stringify(storeId));
+    },
+    [session.user, session.storeId],
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${origin}/pages/shop/shopMain`);
+  await page.locator('.shop-index__tile', { hasText: tile }).waitFor();
+  await page.waitForLoadState('networkidle');
+  // Time for the idle prefetch a person gives it by looking at the screen.
+  await page.waitForTimeout(1500);
+  const started = Date.now();
+  await page.locator('.shop-index__tile', { hasText: tile }).click();
+  await page.locator(drawn).first().waitFor();
+  const elapsed = Date.now() - started;
+  await context.close();
+  return elapsed;
+}
+
 const spread = (values, unit) => {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
@@ -111,6 +166,13 @@ try {
         )}   scripts and styles: ${loads[0].encodings || 'none fetched'}`,
       );
     }
+  }
+  const session = await storeSession();
+  console.info('first tap on the store home, loopback link (tap to page drawn)');
+  for (const tap of TAPS) {
+    const times = [];
+    for (let run = 0; run < runs; run++) times.push(await firstTap(browser, session, tap));
+    console.info(`  ${tap.tile.padEnd(6)} ${spread(times, ms)}`);
   }
 } finally {
   await browser.close();
