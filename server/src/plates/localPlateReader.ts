@@ -18,6 +18,9 @@ const MAX_LINES_READ = 6;
 /** A plate line is about four times as wide as it is high. */
 const PLATE_ASPECT = 4;
 
+// One recognition keeps to one core, pictures included, so that one can run per core.
+sharp.concurrency(1);
+
 const FIND_MEAN = [0.485, 0.456, 0.406];
 const FIND_STD = [0.229, 0.224, 0.225];
 
