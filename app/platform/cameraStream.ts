@@ -89,6 +89,8 @@ async function browserOpen(
 export interface MemoryCameraStream extends CameraStreamService {
   /** Set to refuse the next opens. */
   refusal: CameraRefused | null;
+  /** Set to make the next snapshots fail. */
+  failSnapshots: boolean;
   opened: number;
   /** The facing of each open, in order. */
   facings: CameraFacing[];
@@ -102,6 +104,7 @@ export function memoryCameraStream(
 ): MemoryCameraStream {
   const camera: MemoryCameraStream = {
     refusal: null,
+    failSnapshots: false,
     opened: 0,
     facings: [],
     stopped: 0,
@@ -112,6 +115,7 @@ export function memoryCameraStream(
       camera.facings.push(facing);
       return {
         snapshot: async () => {
+          if (camera.failSnapshots) throw new Error('frame lost');
           camera.snapshots += 1;
           return frame;
         },
