@@ -44,8 +44,13 @@ function planes(picture: RawPicture, mean: number[], std: number[]): Float32Arra
   return out;
 }
 
+/** Three channels always: a grey or CMYK photo is read as colour. */
 async function raw(image: sharp.Sharp): Promise<RawPicture> {
-  const { data, info } = await image.removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await image
+    .removeAlpha()
+    .toColourspace('srgb')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
 
