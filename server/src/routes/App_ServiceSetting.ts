@@ -34,7 +34,7 @@ export function serviceSettingRoutes(actions: Actions): void {
   });
 
   const save = (mode: SaveMode) =>
-    actions.store(`${base}/${mode}`, null, async ({ services, store, body }) => {
+    actions.store(`${base}/${mode}`, serviceSetting.permissions.write, async ({ services, store, body }) => {
       const envelope = (body ?? {}) as SaveEnvelope;
       const key = await saveEntity(services.db, serviceSetting, store, envelope, mode, services.now);
       return success(key, '保存成功');
@@ -42,7 +42,7 @@ export function serviceSettingRoutes(actions: Actions): void {
   save('add');
   save('update');
 
-  actions.store(`${base}/del`, null, async ({ services, store, body }) => {
+  actions.store(`${base}/del`, serviceSetting.permissions.write, async ({ services, store, body }) => {
     await deleteEntities(services.db, serviceSetting, store, body);
     return success(undefined, '删除成功');
   });

@@ -7,6 +7,8 @@ import { splitPermissions } from './staff';
 /** The store a request works in, checked against the signed-in user. */
 export interface StoreScope {
   storeId: number;
+  /** The signed-in user the request acts for. */
+  userId: number;
   ownerUserId: number;
   isOwner: boolean;
   permissions: ReadonlySet<PermissionName>;
@@ -44,6 +46,7 @@ export async function resolveStoreScope(
   if (!row || (!isOwner && row.OnJob !== 1)) throw new AccessRefused('您不是该门店的在职员工,无权操作');
   return {
     storeId: row.DbServiceId,
+    userId,
     ownerUserId: row.OwnerUserId,
     isOwner,
     permissions: new Set(isOwner ? PERMISSION_NAMES : splitPermissions(row.Auth ?? '')),
