@@ -3,7 +3,7 @@ import type { Actions } from '../http/actions';
 import { pageOf, success } from '../http/reply';
 import type { EntityDefinition } from '../entities/definition';
 import { readListQuery } from '../entities/pageQuery';
-import { readPageText } from '../entities/read';
+import { readPage, readPageText } from '../entities/read';
 import { deleteEntities, keyOf, saveEntity, type SaveMode } from '../entities/write';
 import { entityTables } from '../entities/tables';
 
@@ -17,9 +17,14 @@ export function entityRoutes(actions: Actions, definition: EntityDefinition): vo
   const storeColumn = definition.storeColumn;
   if (!storeColumn) throw new Error(`${definition.name}: only entities with a store column get a controller`);
 
-  actions.store(`${base}/getPageData`, read, async ({ services, store, body }) =>
-    readPageText(services.db, definition, { column: storeColumn, value: store.storeId }, readListQuery(body)),
-  );
+  actions.store(`${base}/getPageData`, read, async ({ services, store, body }) => {
+    const anchor = { column: storeColumn, value: store.storeId };
+    const { derive } = definition;
+    if (!derive) return readPageText(services.db, definition, anchor, readListQuery(body));
+    const page = await readPage(services.db, definition, anchor, readListQuery(body));
+    const rows = await derive(page.rows, { db: services.db, store });
+    return pageOf(rows, page.total, page.summary);
+  });
 
   const detail = definition.detail;
   if (detail) {
