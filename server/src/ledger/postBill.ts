@@ -7,6 +7,7 @@ import { success } from '../http/reply';
 import { addLogLines, BillTypes, closeLog, openLog, type LogLine } from './billLog';
 import { moneyForUses, unitPriceOf, usableItem } from './cardItems';
 import { STORED_VALUE_FAMILY } from './cardKinds';
+import { recordStaff } from '../staff/staffLabels';
 import type { LedgerContext } from './context';
 import { memberInChain, normalisePlate, type Member } from './members';
 import { move } from './movements';
@@ -166,10 +167,15 @@ export async function postBill(
     RepaymentMoney: payment.owed,
     ExpectedRepaymentDate: payment.repaymentDate,
     NextMaintenanceDate: readDate(main.NextMaintenanceDate, '下次保养时间'),
-    ServiceTechnician: readText(main.ServiceTechnician, 50, '服务技师') || context.userName,
     Remark: readText(main.Remark, 200, '备注'),
     YuYueId: yuYueId,
   });
+  await recordStaff(
+    trx,
+    context,
+    billLogId,
+    readText(main.ServiceTechnician, 50, '服务技师') || context.userName,
+  );
 
   let cardKind = '';
   let usedTimes = 0;
