@@ -119,13 +119,16 @@ async function checkPayment(
 
 async function markAppointment(trx: AppDatabase, context: LedgerContext, yuYueId: number | null) {
   if (yuYueId === null) return;
-  const updated = await trx
-    .updateTable('App_YuYue')
-    .set({ IsKD: 1 })
+  const appointment = await trx
+    .selectFrom('App_YuYue')
+    .select('IsKD')
     .where('YuYueId', '=', yuYueId)
     .where('DbServiceId', '=', context.storeId)
     .executeTakeFirst();
-  if (Number(updated.numUpdatedRows) === 0) throw new AccessRefused('预约不存在或无权操作');
+  if (!appointment) throw new AccessRefused('预约不存在或无权操作');
+  // One live bill per appointment; voiding it frees the appointment again.
+  if (appointment.IsKD === 1) throw new CommandFailed('该预约已开单,请勿重复开单');
+  await trx.updateTable('App_YuYue').set({ IsKD: 1 }).where('YuYueId', '=', yuYueId).execute();
 }
 
 /**
