@@ -153,7 +153,7 @@ describe('account book', () => {
     const refused = await clerkClient.post<ActionReply>('/api/App_Book/add', {
       mainData: { BookDate: '2024-05-20 09:00:00' },
     });
-    expect(refused.body).toMatchObject({ status: false, code: '-1' });
+    expect(refused.body).toEqual({ status: false, message: '您没有"账本"权限' });
     const totals = await clerkClient.get<ActionReply>('/api/app_book/getTotal', {
       startDate: '2024-05-01',
       endDate: '2024-05-31',

@@ -390,6 +390,8 @@ describe('every write of the back office, by who asks', () => {
     }
     expect(reply.status).toBe(false);
     expect(reply.message).toBeTruthy();
+    // Who-may-change-whom refusals are ordinary ones: the screen that saved settles on them.
+    if (role === 'manager') expect(reply).not.toHaveProperty('code');
     expect(await snapshot(guard.tables)).toEqual(before);
   });
 });

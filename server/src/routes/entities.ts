@@ -6,6 +6,7 @@ import { readListQuery } from '../entities/pageQuery';
 import { readPage, readPageText } from '../entities/read';
 import { deleteEntities, keyOf, saveEntity, type SaveMode } from '../entities/write';
 import { entityTables } from '../entities/tables';
+import { requireWritePermission } from '../stores/scope';
 
 /**
  * The generic actions of one entity controller. "Add" and "Update" reach the same handlers as
@@ -46,8 +47,10 @@ export function entityRoutes(actions: Actions, definition: EntityDefinition): vo
     });
   }
 
+  // Writes check their permission themselves, so that a refusal settles the screen that saves.
   const save = (mode: SaveMode) =>
-    actions.store(`${base}/${mode}`, write, async ({ services, store, body }) => {
+    actions.store(`${base}/${mode}`, null, async ({ services, store, body }) => {
+      requireWritePermission(store, write);
       const key = await saveEntity(
         services.db,
         definition,
@@ -61,7 +64,8 @@ export function entityRoutes(actions: Actions, definition: EntityDefinition): vo
   save('add');
   save('update');
 
-  actions.store(`${base}/del`, write, async ({ services, store, body }) => {
+  actions.store(`${base}/del`, null, async ({ services, store, body }) => {
+    requireWritePermission(store, write);
     await deleteEntities(services.db, definition, store, body);
     return success(undefined, '删除成功');
   });

@@ -1,7 +1,7 @@
 import { PERMISSION_NAMES, type PermissionName } from '@protocol/permissions';
 import { compiledOnce } from '../db/compiledOnce';
 import type { AppDatabase } from '../db/database';
-import { AccessRefused } from '../http/failures';
+import { AccessRefused, CommandFailed } from '../http/failures';
 import { splitPermissions } from './staff';
 
 /** The store a request works in, checked against the signed-in user. */
@@ -53,6 +53,16 @@ export async function resolveStoreScope(
   };
 }
 
+const lacking = (permission: PermissionName) => `您没有"${permission}"权限`;
+
 export function requirePermission(scope: StoreScope, permission: PermissionName | null): void {
-  if (permission && !scope.permissions.has(permission)) throw new AccessRefused(`您没有"${permission}"权限`);
+  if (permission && !scope.permissions.has(permission)) throw new AccessRefused(lacking(permission));
+}
+
+/**
+ * The same check for a save or delete whose screen must settle on the refusal (its guard, popup
+ * or list): answered as an ordinary refusal, so the request completes.
+ */
+export function requireWritePermission(scope: StoreScope, permission: PermissionName | null): void {
+  if (permission && !scope.permissions.has(permission)) throw new CommandFailed(lacking(permission));
 }
