@@ -80,7 +80,7 @@ export const RECOUNT_SQL = [
   ),
   sums(
     TotalKinds.service,
-    keyOf('log.ServiceTechnician', 'line.ProjectName', 'line.RealPrice * line.Times'),
+    keyOf('log.StaffIds', 'line.ProjectName', 'line.RealPrice * line.Times'),
     'sum(line.Times)',
     LINE_MONEY,
     'count(*)',
@@ -88,7 +88,7 @@ export const RECOUNT_SQL = [
   ),
   sums(
     TotalKinds.sale,
-    keyOf('log.BillType', 'log.ServiceTechnician', 'log.PayPrice'),
+    keyOf('log.BillType', 'log.StaffIds', 'log.PayPrice'),
     '0',
     'sum(log.PayPrice)',
     'count(*)',
@@ -96,11 +96,12 @@ export const RECOUNT_SQL = [
   ),
   sums(
     TotalKinds.refund,
-    keyOf('log.ProjectName', 'card.StoreUserName'),
+    keyOf('card.PackageName', 'sale.StaffIds'),
     '0',
     'sum(log.PayPrice)',
     'count(*)',
     `from App_BillLog log join App_MemberBanKa card on card.MemberBanKaId = log.SourceId
+       join App_BillLog sale on sale.BillLogId = card.BillLogId
      where log.ZuoFei = 0 and log.BillType = '${BillTypes.refund}'`,
   ),
 ].join('\nunion all\n');

@@ -52,18 +52,19 @@ function logContribution(log: string, sign: 1 | -1): string {
        from App_BillLogDetail line where line.BillLogId = ${log}.BillLogId and ${order} having count(*) > 0`,
     ),
     bump(
-      `select ${of(TotalKinds.service)}, ${keyOf(`${log}.ServiceTechnician`, 'line.ProjectName', lineMoney('line'))},
+      `select ${of(TotalKinds.service)}, ${keyOf(`${log}.StaffIds`, 'line.ProjectName', lineMoney('line'))},
               ${sign} * sum(line.Times), ${sign} * sum(${lineMoney('line')}), ${sign} * count(*)
        from App_BillLogDetail line where line.BillLogId = ${log}.BillLogId and ${order}
        group by line.ProjectName, ${lineMoney('line')}`,
     ),
     bump(
-      `select ${of(TotalKinds.sale)}, ${keyOf(`${log}.BillType`, `${log}.ServiceTechnician`, `${log}.PayPrice`)},
+      `select ${of(TotalKinds.sale)}, ${keyOf(`${log}.BillType`, `${log}.StaffIds`, `${log}.PayPrice`)},
               0, ${sign} * ${log}.PayPrice, ${sign} where ${live} and ${log}.BillType in ${SALES}`,
     ),
     bump(
-      `select ${of(TotalKinds.refund)}, ${keyOf(`${log}.ProjectName`, 'card.StoreUserName')}, 0, ${sign} * ${log}.PayPrice, ${sign}
-       from App_MemberBanKa card where card.MemberBanKaId = ${log}.SourceId and ${live} and ${log}.BillType = ${REFUND}`,
+      `select ${of(TotalKinds.refund)}, ${keyOf('card.PackageName', 'sale.StaffIds')}, 0, ${sign} * ${log}.PayPrice, ${sign}
+       from App_MemberBanKa card join App_BillLog sale on sale.BillLogId = card.BillLogId
+       where card.MemberBanKaId = ${log}.SourceId and ${live} and ${log}.BillType = ${REFUND}`,
     ),
     bump(
       `select ${of(TotalKinds.credit)}, '', 0, ${sign} * sum(credit.Price), ${sign} * count(*)
@@ -97,7 +98,7 @@ function lineContribution(line: string, sign: 1 | -1, visits: string): string {
     ),
     bump(`select ${head(TotalKinds.visit)}, ${visitorOf('log')}, 0, ${money}, ${visits} ${from}`),
     bump(
-      `select ${head(TotalKinds.service)}, ${keyOf('log.ServiceTechnician', `${line}.ProjectName`, lineMoney(line))},
+      `select ${head(TotalKinds.service)}, ${keyOf('log.StaffIds', `${line}.ProjectName`, lineMoney(line))},
               ${sign} * ${line}.Times, ${money}, ${sign} ${from}`,
     ),
   ].join('\n');
@@ -123,7 +124,7 @@ const LOG_COLUMNS = [
   'PayZSMoney',
   'PayXJ',
   'ProjectName',
-  'ServiceTechnician',
+  'StaffIds',
   'SourceId',
 ];
 const LINE_COLUMNS = ['ProjectName', 'Times', 'RealPrice', 'MemberBanKaDetailId'];
