@@ -8,6 +8,7 @@ import { addLogLines, BillTypes, closeLog, openLog, type LogLine } from './billL
 import { moneyForUses, unitPriceOf, usableItem } from './cardItems';
 import { STORED_VALUE_FAMILY } from './cardKinds';
 import type { LedgerContext } from './context';
+import { EventKinds } from './eventKinds';
 import { memberInChain, normalisePlate, type Member } from './members';
 import { move } from './movements';
 import { balancesOf, takeStoredValue } from './storedValue';
@@ -153,6 +154,7 @@ export async function postBill(
   const lines: LogLine[] = [];
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.order,
+    EventKind: EventKinds.order,
     MemberId: member?.MemberId ?? null,
     Name: member?.Name ?? '',
     Phone: member?.PhoneNumber ?? '',

@@ -7,6 +7,7 @@ import { BillTypes, closeLog, openLog } from './billLog';
 import { isStoredValueKind } from './cardKinds';
 import { cardOfMember, itemsOfCard } from './cards';
 import type { LedgerContext } from './context';
+import { EventKinds } from './eventKinds';
 import { activeMemberInChain } from './members';
 import { move } from './movements';
 import { isBlank, isRecord, readAmount, readKey, readText } from './wire';
@@ -44,6 +45,7 @@ export async function rechargeCard(
 
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.topUp,
+    EventKind: EventKinds.recharge,
     MemberId: member.MemberId,
     Name: member.Name,
     Phone: member.PhoneNumber,

@@ -6,6 +6,7 @@ import { addLogLines, BillTypes, closeLog, openLog } from './billLog';
 import { isPackageKind, isStoredValueKind } from './cardKinds';
 import { issueCard, type NewCard, type NewCardItem } from './cards';
 import type { LedgerContext } from './context';
+import { EventKinds } from './eventKinds';
 import { activeMemberInChain, type Member } from './members';
 import { dateOf, isBlank, isRecord, readAmount, readDate, readKey, readText, type WireRecord } from './wire';
 
@@ -51,6 +52,7 @@ async function sellStoredValue(
   const billType = sale.topUp ? BillTypes.topUp : BillTypes.cardSale;
   const billLogId = await openLog(trx, context, {
     BillType: billType,
+    EventKind: sale.topUp ? EventKinds.topUp : EventKinds.cardSale,
     MemberId: member.MemberId,
     Name: member.Name,
     Phone: member.PhoneNumber,
@@ -119,6 +121,7 @@ async function sellPackage(
     (pkg.ExpirDays ? addDays(sale.date, pkg.ExpirDays - 1) : null);
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.cardSale,
+    EventKind: EventKinds.cardSale,
     MemberId: member.MemberId,
     Name: member.Name,
     Phone: member.PhoneNumber,
