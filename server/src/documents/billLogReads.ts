@@ -8,7 +8,7 @@ import { pageOf } from '../http/reply';
 import { BillTypes } from '../ledger/billLog';
 import { itemsOfCard } from '../ledger/cards';
 import { gridItem } from '../ledger/queries';
-import { EventKinds } from '../ledger/eventKinds';
+import { EventKinds } from '@protocol/eventKinds';
 import { COUNTERS } from '../ledger/movements';
 import { readKey } from '../ledger/wire';
 import type { StoreScope } from '../stores/scope';

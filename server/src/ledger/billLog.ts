@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 import { formatCompactDate, formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
 import type { LedgerContext } from './context';
-import type { EventKind } from './eventKinds';
+import type { EventKind } from '@protocol/eventKinds';
 import type { BillLogDetailTable, BillLogTable } from './schema';
 import { balancesOf } from './storedValue';
 

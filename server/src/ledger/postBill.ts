@@ -8,7 +8,7 @@ import { addLogLines, BillTypes, closeLog, openLog, type LogLine } from './billL
 import { moneyForUses, unitPriceOf, usableItem } from './cardItems';
 import { STORED_VALUE_FAMILY } from './cardKinds';
 import type { LedgerContext } from './context';
-import { EventKinds } from './eventKinds';
+import { EventKinds } from '@protocol/eventKinds';
 import { memberInChain, normalisePlate, type Member } from './members';
 import { move } from './movements';
 import { balancesOf, takeStoredValue } from './storedValue';

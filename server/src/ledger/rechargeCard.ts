@@ -7,7 +7,7 @@ import { BillTypes, closeLog, openLog } from './billLog';
 import { isStoredValueKind } from './cardKinds';
 import { cardOfMember, itemsOfCard } from './cards';
 import type { LedgerContext } from './context';
-import { EventKinds } from './eventKinds';
+import { EventKinds } from '@protocol/eventKinds';
 import { activeMemberInChain } from './members';
 import { move } from './movements';
 import { readSeller } from './seller';

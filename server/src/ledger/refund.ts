@@ -7,7 +7,7 @@ import { addLogLines, BillTypes, closeLog, openLog } from './billLog';
 import { isStoredValueKind, STORED_VALUE_FAMILY } from './cardKinds';
 import { cardOfMember, itemsOfCard } from './cards';
 import type { LedgerContext } from './context';
-import { EventKinds } from './eventKinds';
+import { EventKinds } from '@protocol/eventKinds';
 import { memberInChain, type Member } from './members';
 import { move } from './movements';
 import { balancesOf, takeStoredValue } from './storedValue';

@@ -5,7 +5,7 @@ import { AccessRefused, CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
 import { BillTypes, closeLog, openLog } from './billLog';
 import type { LedgerContext } from './context';
-import { EventKinds } from './eventKinds';
+import { EventKinds } from '@protocol/eventKinds';
 import { isRecord, readKey } from './wire';
 
 /** Records the repayment of a credit of the caller's store: owed becomes repaid, once. */

@@ -6,7 +6,7 @@ import { addLogLines, BillTypes, closeLog, openLog } from './billLog';
 import { isPackageKind, isStoredValueKind } from './cardKinds';
 import { issueCard, type NewCard, type NewCardItem } from './cards';
 import type { LedgerContext } from './context';
-import { EventKinds } from './eventKinds';
+import { EventKinds } from '@protocol/eventKinds';
 import { activeMemberInChain, type Member } from './members';
 import { readSeller } from './seller';
 import { dateOf, isBlank, isRecord, readAmount, readDate, readKey, type WireRecord } from './wire';

@@ -6,7 +6,7 @@ import { success } from '../http/reply';
 import { BillTypes } from './billLog';
 import type { LedgerContext } from './context';
 import { movementsOf, reverseMovements, type Movement } from './movements';
-import { EventKinds } from './eventKinds';
+import { EventKinds } from '@protocol/eventKinds';
 import type { BillLogTable } from './schema';
 import type { Selectable } from 'kysely';
 import { isRecord, readKey } from './wire';

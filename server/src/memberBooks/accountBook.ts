@@ -2,7 +2,7 @@ import { fenToYuan } from '@protocol/money';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
 import { PACKAGE_KINDS, STORED_VALUE_FAMILY, STORED_VALUE_KINDS } from '../ledger/cardKinds';
-import { EventKinds } from '../ledger/eventKinds';
+import { EventKinds } from '@protocol/eventKinds';
 import { readDate } from '../ledger/wire';
 
 /** The card families of the book, each with the card kinds it covers. */

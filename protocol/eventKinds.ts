@@ -1,5 +1,6 @@
 /**
- * What a logged event did, stored with it by the command that booked it. `BillType` is the word
+ * What a logged event did, stored with it by the command that booked it and sent with it as
+ * `EventKind` (`eventKind` in the history). `BillType` is the word
  * the screens list; two events of one word (a card refund and a balance refund, a top-up that
  * opened a card and a recharge of a held one) are undone differently, so a void reads this.
  */
