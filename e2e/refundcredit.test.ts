@@ -86,9 +86,19 @@ test('"全额" adds the whole stored balance once to the refundable card items, 
   page,
   request,
 }) => {
+  // A member of its own: the whole refund leaves nothing for later tests to draw on.
+  const phone = `177${String(Date.now()).slice(-8)}`;
+  const added = await (
+    await request.post('/api/App_Member/add', {
+      headers: session.headers,
+      data: { mainData: { Name: '赵退', PhoneNumber: phone, Enable: 1 }, DetailData: [], delKeys: [] },
+    })
+  ).json();
+  expect(added.status).toBe(true);
   const { memberId } = await api<{ memberId: number }>(request, 'api/App_Member/getMemberInfo', {
-    key: '13912340004',
+    key: phone,
   });
+  await sellTo(request, memberId, '储值返现卡', 'full-refund-stored');
   const sold = await sellTo(request, memberId, '次卡', 'full-refund-package');
   const cards = () =>
     api<Array<{ key: number; value: string; PackageType: string; detail: Array<{ RefundMoney: number }> }>>(
@@ -106,7 +116,7 @@ test('"全额" adds the whole stored balance once to the refundable card items, 
   expect(balanceMoney).toBeGreaterThan(0);
 
   await page.goto('/pages/vip/vipRefund');
-  await choose(page, '姓名/电话', '刘洋/13912340004');
+  await choose(page, '姓名/电话', `赵退/${phone}`);
   await expect(visible(page).locator('.vip-refund__money').first()).toHaveText(`¥${balanceMoney}`);
   await choose(page, '套餐', card.value);
   await expect(visible(page).getByText('可退金额').first()).toBeVisible();
