@@ -127,6 +127,7 @@ test('recharges a held stored-value card and shows the result page', async ({ pa
   await visible(page).getByRole('button', { name: '充值' }).click();
   await expect(page).toHaveURL(/\/pages\/success\/success\?msg=%E5%85%85%E5%80%BC%E6%88%90%E5%8A%9F$/);
   await expect(visible(page).locator('.result__text')).toHaveText('充值成功');
+  await expect(page.getByText('正在处理...')).toBeHidden();
   await page.screenshot({ path: '.reports/recharge-result-375.png' });
 
   const after = await balances(request, session, memberId);
