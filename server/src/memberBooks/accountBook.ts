@@ -24,7 +24,7 @@ interface Figure {
 }
 
 /** What one live event moved on the family's cards, summed over them; amounts in fen. */
-export interface EventOnCards {
+interface EventOnCards {
   billLogId: number;
   kind: string;
   stored: number;
@@ -93,7 +93,7 @@ async function eventsInStore(db: AppDatabase, storeId: number, kinds: readonly s
 }
 
 /** One item of a card as its movements up to the period's end leave it; amounts in fen. */
-export interface HeldItem {
+interface HeldItem {
   cardId: number;
   projectName: string;
   times: number;
@@ -146,7 +146,7 @@ const REFUNDS: readonly string[] = [EventKinds.cardRefund, EventKinds.balanceRef
  * a card and a recharge of a held one), gifts, consumption and what was paid back within the
  * period, and what the cards held at its end (qty: the cards with uses or money left).
  */
-export function bookFigures(events: EventOnCards[], held: HeldItem[], storedValue: boolean): Figure[] {
+function bookFigures(events: EventOnCards[], held: HeldItem[], storedValue: boolean): Figure[] {
   const of = (...kinds: readonly string[]) => events.filter((event) => kinds.includes(event.kind));
   const cards = new Map<number, { times: number; money: number }>();
   for (const item of held) {
@@ -182,7 +182,7 @@ export async function storedValueBook(db: AppDatabase, storeId: number, query: B
 }
 
 /** The open items per charge item, from the same holdings as "余额", so the two always agree. */
-export function openItems(held: HeldItem[]) {
+function openItems(held: HeldItem[]) {
   const byName = new Map<
     string,
     { useTimes: number; balanceTimes: number; useMoney: number; balanceMoney: number }
