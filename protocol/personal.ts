@@ -65,5 +65,14 @@ export const ServerPages = {
   policy: 'app/policy.html',
 } as const;
 
-/** Shortest new password the server accepts. */
+/** Bounds of every password set: at registration, on reset and on change, on the screens and the server. */
 export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 64;
+
+/** Why a new password is refused, or null when it passes. */
+export function passwordRuleRefusal(password: string): string | null {
+  const length = [...password].length;
+  return length < PASSWORD_MIN_LENGTH || length > PASSWORD_MAX_LENGTH
+    ? `密码长度须为${PASSWORD_MIN_LENGTH}到${PASSWORD_MAX_LENGTH}位`
+    : null;
+}

@@ -10,11 +10,13 @@ import type { AppDatabase } from './db/database';
 import { consoleLog, type Log } from './log';
 import type { AppServices } from './services';
 import type { SmsSender } from './signIn/smsSender';
+import { memoryThrottleStore, type ThrottleStore } from './throttle/throttleStore';
 import { createActions } from './http/actions';
 import { installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { serveFrontend } from './http/frontend';
 import { openDataFolder } from './dataFolder';
+import { startSweeping } from './maintenance/sweep';
 import { commRoutes } from './routes/comm';
 import { userRoutes } from './routes/user';
 import { staffRoutes } from './routes/userStaff';
@@ -44,15 +46,19 @@ export interface AppOptions {
   now?: Clock;
   log?: Log;
   sms?: SmsSender;
+  throttle?: ThrottleStore;
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const log = options.log ?? consoleLog;
   const now = options.now ?? systemClock;
   const db = options.db ?? (await openDataFolder(config, now, log));
-  const services: AppServices = { db, config, now, log, sms: options.sms };
+  const throttle = options.throttle ?? memoryThrottleStore(now);
+  const services: AppServices = { db, config, now, log, sms: options.sms, throttle };
 
   const app = Fastify({ logger: false, routerOptions: { caseSensitive: false } });
+  const stopSweeping = startSweeping(db, now, log);
+  app.addHook('onClose', async () => stopSweeping());
   if (!options.db) app.addHook('onClose', async () => db.destroy());
   acceptEmptyJsonBodies(app);
   installErrorHandler(app, log);

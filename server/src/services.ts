@@ -4,6 +4,7 @@ import type { AppDatabase } from './db/database';
 import type { Log } from './log';
 import type { TokenPolicy } from './identity/tokens';
 import type { SmsSender } from './signIn/smsSender';
+import type { ThrottleStore } from './throttle/throttleStore';
 
 /** What every route handler and domain call of one running server shares. */
 export interface AppServices {
@@ -13,6 +14,8 @@ export interface AppServices {
   log: Log;
   /** Absent: messages stay in the database's outbox. */
   sms?: SmsSender;
+  /** Counts of the rate limits and sign-in throttles. */
+  throttle: ThrottleStore;
 }
 
 export function tokenPolicy(config: ServerConfig): TokenPolicy {

@@ -7,6 +7,7 @@ import { installErrorHandler } from '../http/errorHandler';
 import { silentLog } from '../log';
 import { entityRoutes } from '../routes/entities';
 import type { EntityDefinition } from './definition';
+import { memoryThrottleStore } from '../throttle/throttleStore';
 
 // A master entity with detail rows and a summary, over tables made for this test only.
 const packageItem: EntityDefinition = {
@@ -66,6 +67,7 @@ beforeAll(async () => {
       config: server.config,
       now: () => server.clock.now,
       log: silentLog,
+      throttle: memoryThrottleStore(() => server.clock.now),
     }),
     pack,
   );

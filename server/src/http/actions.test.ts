@@ -5,6 +5,7 @@ import { silentLog } from '../log';
 import { createActions } from './actions';
 import { installErrorHandler } from './errorHandler';
 import { success } from './reply';
+import { memoryThrottleStore } from '../throttle/throttleStore';
 
 // The guards on a bare instance with probe actions, sharing the test server's database and clock.
 let server: TestServer;
@@ -18,6 +19,7 @@ beforeAll(async () => {
     db: server.db,
     config: server.config,
     now: () => server.clock.now,
+    throttle: memoryThrottleStore(() => server.clock.now),
     log: silentLog,
   });
   actions.store('/api/Probe/read', null, async ({ store }) => success(store.storeId));

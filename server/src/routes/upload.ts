@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { UPLOAD_FILE_PART } from '@protocol/headers';
-import type { Actions, UserContext } from '../http/actions';
+import type { Actions, StoreContext } from '../http/actions';
 import { CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
+import { takeHit } from '../throttle/limits';
 import { isSafeFileName } from '../uploads/fileName';
 import { imageTypeOf } from '../uploads/imageType';
 import { readUpload, storeUpload, UPLOAD_PREFIX } from '../uploads/storage';
@@ -13,7 +14,13 @@ function isTooLarge(error: unknown): boolean {
   );
 }
 
-async function receiveImage({ request, services }: UserContext, area: string) {
+/** Uploads one user may send; the pictures of a form or two a minute, never a flood. */
+export const UPLOADS_PER_USER = { limit: 30, windowMs: 10 * 60_000 };
+
+async function receiveImage({ request, services, userId }: StoreContext, area: string) {
+  // Counted before the body is read, so a refused upload costs no memory.
+  const wait = await takeHit(services.throttle, `upload:${userId}`, UPLOADS_PER_USER, services.now());
+  if (wait > 0) throw new CommandFailed(`上传过于频繁,请${Math.ceil(wait / 60_000)}分钟后再试`);
   const part = await request.file();
   if (!part || part.fieldname !== UPLOAD_FILE_PART) throw new CommandFailed('请选择要上传的图片');
   let bytes: Buffer;
@@ -31,11 +38,15 @@ async function receiveImage({ request, services }: UserContext, area: string) {
   return success(folder, '上传成功');
 }
 
-/** Form-image uploads: `api/user/upload` and `api/<Entity>/upload` for each entity controller. */
+/**
+ * Form-image uploads: `api/user/upload` and `api/<Entity>/upload` for each entity controller. Any
+ * staff member on the job in the store the request names may upload (the forms that follow check
+ * their own permissions); an account without a store may not upload at all.
+ */
 export function uploadRoutes(actions: Actions, entityNames: readonly string[]): void {
-  actions.user('/api/user/upload', (context) => receiveImage(context, 'User'));
+  actions.store('/api/user/upload', null, (context) => receiveImage(context, 'User'));
   for (const name of entityNames)
-    actions.user(`/api/${name}/upload`, (context) => receiveImage(context, name));
+    actions.store(`/api/${name}/upload`, null, (context) => receiveImage(context, name));
 }
 
 /** Stored files, typed by their content and never sniffed by the browser. */
