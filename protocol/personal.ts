@@ -53,6 +53,7 @@ export interface ReferralCodeReply {
 export const PersonalPaths = {
   currentUser: 'api/user/getCurrentUserInfo',
   updateUser: 'api/user/updateUserInfo',
+  signOut: 'api/user/logout',
   deleteAccount: 'api/user/logout?isDel=true',
   modifyPwd: 'api/user/modifyPwd',
   feedback: 'api/App_Feedback/add',
