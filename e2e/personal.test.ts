@@ -162,6 +162,24 @@ test('the privacy row opens the privacy policy from the server, fetched anew on 
   await page.screenshot({ path: 'test-results/personal-policy-375.png' });
 });
 
+test('an owner who still owns stores cannot delete the account: he stays signed in and is told why', async ({
+  page,
+  request,
+}) => {
+  await enterStore(page, session);
+  await page.goto('/pages/my/my');
+  await menuRow(page, '注销账号').click();
+  const question = page.locator('.van-dialog', { hasText: '注销帐号后数据也将同时删除并不可恢复' });
+  await question.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '您名下还有门店,注销账号后门店将无人管理,暂不能注销')).toBeVisible();
+  await page.screenshot({ path: 'test-results/personal-deletion-refused-375.png' });
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/my/my']);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token)).toBe(
+    session.token,
+  );
+  expect((await profileOf(request, session)).userTrueName).toBe(original.userTrueName);
+});
+
 test('the referral page shows the server-drawn code and goes home', async ({ page }) => {
   await enterStore(page, session);
   await page.goto('/pages/recommend/recommendationSuccess');
