@@ -24,7 +24,7 @@ export interface ThrottleStore {
 }
 
 /** Keys past which the oldest are dropped, so a flood of distinct keys cannot grow memory without end. */
-const MAX_KEYS = 100_000;
+export const MAX_KEYS = 100_000;
 
 /** The store of one server process: state is lost on restart, which only ever lifts limits early. */
 export function memoryThrottleStore(now: () => number): ThrottleStore {
