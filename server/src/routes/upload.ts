@@ -16,6 +16,8 @@ function isTooLarge(error: unknown): boolean {
 
 /** Uploads one user may send; the pictures of a form or two a minute, never a flood. */
 export const UPLOADS_PER_USER = { limit: 30, windowMs: 10 * 60_000 };
+/** Uploads of one user held in memory at once: each holds up to the size cap until it is stored. */
+export const UPLOADS_AT_ONCE = 2;
 
 async function receiveImage({ request, services, userId }: StoreContext, area: string) {
   // Counted before the body is read, so a refused upload costs no memory.
@@ -44,9 +46,23 @@ async function receiveImage({ request, services, userId }: StoreContext, area: s
  * their own permissions); an account without a store may not upload at all.
  */
 export function uploadRoutes(actions: Actions, entityNames: readonly string[]): void {
-  actions.store('/api/user/upload', null, (context) => receiveImage(context, 'User'));
+  // Per server process, like the memory the uploads take.
+  const inFlight = new Map<number, number>();
+  async function oneAtATime(context: StoreContext, area: string) {
+    const held = inFlight.get(context.userId) ?? 0;
+    if (held >= UPLOADS_AT_ONCE) throw new CommandFailed('图片正在上传,请稍后再试');
+    inFlight.set(context.userId, held + 1);
+    try {
+      return await receiveImage(context, area);
+    } finally {
+      const left = (inFlight.get(context.userId) ?? 1) - 1;
+      if (left > 0) inFlight.set(context.userId, left);
+      else inFlight.delete(context.userId);
+    }
+  }
+  actions.store('/api/user/upload', null, (context) => oneAtATime(context, 'User'));
   for (const name of entityNames)
-    actions.store(`/api/${name}/upload`, null, (context) => receiveImage(context, name));
+    actions.store(`/api/${name}/upload`, null, (context) => oneAtATime(context, name));
 }
 
 /** Stored files, typed by their content and never sniffed by the browser. */
