@@ -1,5 +1,6 @@
 import type { Actions } from '../http/actions';
 import { failure, success } from '../http/reply';
+import { clientAddress } from '../throttle/clientAddress';
 import { takeHit } from '../throttle/limits';
 import { tokenPolicy } from '../services';
 import { createBackOfficeCode, pickUpBackOfficeSession } from '../signIn/backOfficeLogin';
@@ -12,7 +13,7 @@ export function backOfficeRoutes(actions: Actions): void {
   actions.open('/api/backOffice/qrCode', async ({ services, request }) => {
     const wait = await takeHit(
       services.throttle,
-      `qrCode:${request.ip}`,
+      `qrCode:${clientAddress(request.ip)}`,
       QR_CODES_PER_ADDRESS,
       services.now(),
     );

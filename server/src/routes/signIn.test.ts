@@ -407,9 +407,10 @@ describe('back-office QR sign-in', () => {
     const from = (address: string) =>
       server.client(undefined, undefined, address).get<Reply>('/api/backOffice/qrCode');
     const answers = [];
-    for (let i = 0; i < 11; i++) answers.push((await from('10.6.6.6')).body.status);
+    // A new address of the same IPv6 /64 for every request changes nothing.
+    for (let i = 0; i < 11; i++) answers.push((await from(`2001:db8:6:6::${i + 1}`)).body.status);
     expect(answers).toEqual([...Array<boolean>(10).fill(true), false]);
-    expect((await from('10.6.6.7')).body.status).toBe(true);
+    expect((await from('2001:db8:6:7::1')).body.status).toBe(true);
   });
 
   it.each([

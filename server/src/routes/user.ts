@@ -10,6 +10,7 @@ import { signInWithCode, signInWithPassword } from '../signIn/signIn';
 import { requestSmsCode, type SmsCodeRequest } from '../signIn/smsCodes';
 import { outboxSender } from '../signIn/smsSender';
 import { findStore } from '../stores/stores';
+import { clientAddress } from '../throttle/clientAddress';
 import type { AppServices } from '../services';
 import { permissionNamesIn, storeEntriesOf } from '../signIn/storeEntries';
 import { currentStoreOf } from '../stores/profile';
@@ -42,7 +43,7 @@ export function userRoutes(actions: Actions): void {
     success(
       await signInWithPassword(
         services,
-        request.ip,
+        clientAddress(request.ip),
         bodyField(body, 'userName'),
         bodyField(body, 'Password'),
       ),
@@ -51,7 +52,7 @@ export function userRoutes(actions: Actions): void {
   );
 
   actions.open('/api/user/getCode', async ({ services, query, request }) => {
-    await requestSmsCode(services.db, query.phone, codeRequest(services, request.ip));
+    await requestSmsCode(services.db, query.phone, codeRequest(services, clientAddress(request.ip)));
     return success(undefined, CODE_SENT_TEXT);
   });
 
@@ -76,7 +77,7 @@ export function userRoutes(actions: Actions): void {
   });
 
   actions.open('/api/user/getPwdCode', async ({ services, query, request }) => {
-    await requestResetCode(services.db, query.phone, codeRequest(services, request.ip));
+    await requestResetCode(services.db, query.phone, codeRequest(services, clientAddress(request.ip)));
     return success(undefined, CODE_SENT_TEXT);
   });
 
