@@ -39,6 +39,9 @@ import { serverPageRoutes } from './routes/serverPages';
 import { messageRoutes } from './routes/App_Message';
 import { serviceSettingRoutes } from './routes/App_ServiceSetting';
 import { carNoRoutes } from './routes/carNo';
+import { localPlateReader } from './plates/localPlateReader';
+import type { PlateReader } from './plates/plateReader';
+import { recognitionLine } from './plates/recognitionLine';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -47,6 +50,10 @@ export interface AppOptions {
   log?: Log;
   sms?: SmsSender;
   throttle?: ThrottleStore;
+  /** Absent: the local text model, loaded on the first photo unless warmed up at start. */
+  plateReader?: PlateReader;
+  /** Load the plate reader's model now, so that the first photo does not wait for it. */
+  warmUpPlateReader?: boolean;
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -54,7 +61,16 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const now = options.now ?? systemClock;
   const db = options.db ?? (await openDataFolder(config, now, log));
   const throttle = options.throttle ?? memoryThrottleStore(now);
-  const services: AppServices = { db, config, now, log, sms: options.sms, throttle };
+  const plates = {
+    reader: options.plateReader ?? localPlateReader(),
+    line: recognitionLine(config.plateReaderSlots),
+  };
+  const services: AppServices = { db, config, now, log, sms: options.sms, throttle, plates };
+  if (options.warmUpPlateReader) {
+    plates.reader
+      .warmUp()
+      .catch((error: unknown) => log.error(`plate reader did not load: ${String(error)}`));
+  }
 
   const app = Fastify({ logger: false, routerOptions: { caseSensitive: false } });
   const stopSweeping = startSweeping(db, now, log);

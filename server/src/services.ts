@@ -3,6 +3,8 @@ import type { ServerConfig } from './config';
 import type { AppDatabase } from './db/database';
 import type { Log } from './log';
 import type { TokenPolicy } from './identity/tokens';
+import type { PlateReader } from './plates/plateReader';
+import type { RecognitionLine } from './plates/recognitionLine';
 import type { SmsSender } from './signIn/smsSender';
 import type { ThrottleStore } from './throttle/throttleStore';
 
@@ -16,6 +18,8 @@ export interface AppServices {
   sms?: SmsSender;
   /** Counts of the rate limits and sign-in throttles. */
   throttle: ThrottleStore;
+  /** Reads plates from photos; every request shares the one model behind it. */
+  plates: { reader: PlateReader; line: RecognitionLine };
 }
 
 export function tokenPolicy(config: ServerConfig): TokenPolicy {

@@ -8,6 +8,8 @@ import { silentLog } from '../log';
 import { entityRoutes } from '../routes/entities';
 import type { EntityDefinition } from './definition';
 import { memoryThrottleStore } from '../throttle/throttleStore';
+import { localPlateReader } from '../plates/localPlateReader';
+import { recognitionLine } from '../plates/recognitionLine';
 
 // A master entity with detail rows and a summary, over tables made for this test only.
 const packageItem: EntityDefinition = {
@@ -65,6 +67,7 @@ beforeAll(async () => {
     createActions(probe, {
       db: server.db,
       config: server.config,
+      plates: { reader: localPlateReader(), line: recognitionLine(1) },
       now: () => server.clock.now,
       log: silentLog,
       throttle: memoryThrottleStore(() => server.clock.now),

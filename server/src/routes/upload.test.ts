@@ -1,6 +1,8 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { UPLOAD_FILE_PART } from '@protocol/headers';
 import { startTestServer, type TestServer } from '../../test/harness';
+import { multipartFile } from '../../test/multipart';
 import type { Store } from '../stores/stores';
 import { UPLOADS_PER_USER } from './upload';
 
@@ -9,15 +11,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-function multipart(fileName: string, content: Buffer, part = 'fileInput') {
-  const boundary = '----carcare-test-boundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 let server: TestServer;
 let token: string;
@@ -38,7 +31,7 @@ async function upload(
   return client.send<{ status: boolean; message: string; data?: string }>({
     method: 'POST',
     url: path,
-    ...multipart(fileName, content, part),
+    ...multipartFile(fileName, content, part ?? UPLOAD_FILE_PART),
   });
 }
 
@@ -82,7 +75,7 @@ describe('form-image upload', () => {
 
   it('holds only a couple of one user’s uploads in memory at once', async () => {
     const { token: ownToken, store: own } = await server.owner('慢传');
-    const { payload, headers } = multipart('a.png', PNG);
+    const { payload, headers } = multipartFile('a.png', PNG, UPLOAD_FILE_PART);
     // Bodies that stop halfway keep their uploads in flight until they are finished.
     const slow = [new PassThrough(), new PassThrough()];
     const client = server.client(ownToken, own);

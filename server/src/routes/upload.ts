@@ -6,37 +6,22 @@ import { success } from '../http/reply';
 import { takeHit } from '../throttle/limits';
 import { isSafeFileName } from '../uploads/fileName';
 import { imageTypeOf } from '../uploads/imageType';
+import { receiveImagePart } from '../uploads/receiveImage';
 import { readUpload, storeUpload, UPLOAD_PREFIX } from '../uploads/storage';
-
-function isTooLarge(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE'
-  );
-}
 
 /** Uploads one user may send; the pictures of a form or two a minute, never a flood. */
 export const UPLOADS_PER_USER = { limit: 30, windowMs: 10 * 60_000 };
 /** Uploads of one user held in memory at once: each holds up to the size cap until it is stored. */
 export const UPLOADS_AT_ONCE = 2;
 
-async function receiveImage({ request, services, userId }: StoreContext, area: string) {
+async function receiveImage(context: StoreContext, area: string) {
+  const { services, userId } = context;
   // Counted before the body is read, so a refused upload costs no memory.
   const wait = await takeHit(services.throttle, `upload:${userId}`, UPLOADS_PER_USER, services.now());
   if (wait > 0) throw new CommandFailed(`上传过于频繁,请${Math.ceil(wait / 60_000)}分钟后再试`);
-  const part = await request.file();
-  if (!part || part.fieldname !== UPLOAD_FILE_PART) throw new CommandFailed('请选择要上传的图片');
-  let bytes: Buffer;
-  try {
-    bytes = await part.toBuffer();
-  } catch (error) {
-    if (isTooLarge(error)) {
-      throw new CommandFailed(`图片不能超过${Math.floor(services.config.uploadMaxBytes / 1024)}KB`);
-    }
-    throw error;
-  }
-  if (!isSafeFileName(part.filename)) throw new CommandFailed('文件名不合法');
-  if (!imageTypeOf(bytes)) throw new CommandFailed('只能上传图片文件');
-  const folder = await storeUpload(services.config.dataDir, area, part.filename, bytes, services.now());
+  const { fileName, bytes } = await receiveImagePart(context, UPLOAD_FILE_PART);
+  if (!isSafeFileName(fileName)) throw new CommandFailed('文件名不合法');
+  const folder = await storeUpload(services.config.dataDir, area, fileName, bytes, services.now());
   return success(folder, '上传成功');
 }
 
