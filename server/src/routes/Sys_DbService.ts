@@ -1,8 +1,8 @@
+import { SETTINGS_PERMISSION } from '@protocol/permissions';
 import type { Actions } from '../http/actions';
-import { failure, success } from '../http/reply';
+import { success } from '../http/reply';
 import { updateStoreProfile } from '../stores/profile';
-
-const PROFILE_PERMISSION = '权限管理';
+import { requireWritePermission } from '../stores/scope';
 
 /**
  * The store profile. Changing it is the owner's or a holder of "权限管理"'s: the name and address are
@@ -11,7 +11,7 @@ const PROFILE_PERMISSION = '权限管理';
  */
 export function storeProfileRoutes(actions: Actions): void {
   actions.store('/api/Sys_DbService/update', null, async ({ services, store, body }) => {
-    if (!store.permissions.has(PROFILE_PERMISSION)) return failure(`您没有"${PROFILE_PERMISSION}"权限`);
+    requireWritePermission(store, SETTINGS_PERMISSION);
     await updateStoreProfile(services.db, services.config.dataDir, store, body);
     return success(undefined, '保存成功');
   });
