@@ -225,8 +225,10 @@ describe('paying now', () => {
     const input = row(w, 'cash').find('input');
     await input.setValue('12.');
     expect(boxValue(w, 'cash')).toBe('12.');
+    // Refused with its reason, not cut to 99.99: the amount typed before stays.
     await input.setValue('99.999');
-    expect(boxValue(w, 'cash')).toBe('99.99');
+    expect(boxValue(w, 'cash')).toBe('12.');
+    await input.setValue('99');
     await input.trigger('blur');
     expect(boxValue(w, 'cash')).toBe('45');
   });

@@ -275,6 +275,7 @@ describe('"结算"', () => {
     ['an empty count', async () => withTwoLinesOf(['', 1]), '数量不能为空'],
     ['a count of 0', async () => withTwoLinesOf(['0', 1]), '数量必须为大于0的整数'],
     ['a count with a fraction', async () => withTwoLinesOf([1, '1.5']), '数量必须为大于0的整数'],
+    ['a count above the bound', async () => withTwoLinesOf([1, '100001']), '数量不能大于100000'],
   ])('refuses %s and changes nothing', async (_case, build, message) => {
     const w = await build();
     const before = JSON.stringify(lines(w));

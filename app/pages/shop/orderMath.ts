@@ -76,14 +76,3 @@ export function orderDueFen(lines: readonly ChargedLine[]): number {
 export function yuanText(fen: number): string {
   return (fen / 100).toFixed(2);
 }
-
-/**
- * A price as typed: digits with at most one point and two decimals; a minus sign is dropped, so
- * the price is never negative. The text keeps a trailing point ("12.") while the price reads 12.
- */
-export function typedPrice(input: string): { text: string; price: number } {
-  const [whole = '', ...rest] = input.replace(/[^\d.]/g, '').split('.');
-  const text = rest.length ? `${whole}.${rest.join('').slice(0, 2)}` : whole;
-  const price = Number(text);
-  return { text, price: text === '' || text === '.' || !Number.isFinite(price) ? 0 : price };
-}
