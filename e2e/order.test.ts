@@ -18,10 +18,11 @@ async function memberOnServer(request: APIRequestContext, session: StoreSession,
   return { memberId, balances };
 }
 
+/** The order last handed to the review; each open order is kept under its request key. */
 const storeJs = (page: Page) =>
   page.evaluate(() => {
     const text = localStorage.getItem('store:js');
-    return text ? JSON.parse(text) : null;
+    return text ? (JSON.parse(text).at(-1)?.order ?? null) : null;
   });
 const memberRow = (page: Page) => page.locator('.order-form__panel .vol-form-row').first();
 const head = (page: Page, name: string) => page.locator('.tab-heads__head', { hasText: name });
@@ -49,7 +50,7 @@ test.describe('taking an order', () => {
     await expect(memberRow(page)).toContainText(`${MEMBER.name}/${MEMBER.phone}`);
     const { memberId, balances } = await memberOnServer(request, session, MEMBER.name);
     await expect(page.locator('.order-form__balances')).toHaveText(
-      `储值余额¥${balances.balanceMoney}赠送余额¥${balances.zsBalanceMoney}`,
+      `储值余额¥${balances.balanceMoney.toFixed(2)}赠送余额¥${balances.zsBalanceMoney.toFixed(2)}`,
     );
     const firstLine = page.locator('.vol-table-edit-card').first();
     await expect(firstLine).toContainText('洗护套餐');
@@ -68,7 +69,7 @@ test.describe('taking an order', () => {
     await page.screenshot({ path: 'test-results/order-form.png' });
 
     await page.getByRole('button', { name: '结算' }).click();
-    await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuan$/);
+    await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuan\?order=\w+$/);
     const record = await storeJs(page);
     expect(record.mainData).toMatchObject({ MemberId: memberId, Name: MEMBER.name, BillType: '开单' });
     expect(record.mainData).not.toHaveProperty('name_phone');
@@ -115,9 +116,9 @@ test.describe('taking an order', () => {
     await page.goto(`/pages/shop/billing?carNo=${encodeURIComponent('沪Q00000')}`);
     await expect(head(page, '临时项目')).toHaveClass(/tab-heads__head--on/);
     await expect(memberRow(page).locator('.vol-form-star')).toHaveCount(0);
-    await expect(page.locator('.order-form__balances')).toHaveText('储值余额¥0赠送余额¥0');
+    await expect(page.locator('.order-form__balances')).toHaveText('储值余额¥0.00赠送余额¥0.00');
     await page.getByRole('button', { name: '结算' }).click();
-    await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuan$/);
+    await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuan\?order=\w+$/);
     expect((await storeJs(page)).mainData).toMatchObject({ MemberId: null, CarNo: '沪Q00000' });
   });
 

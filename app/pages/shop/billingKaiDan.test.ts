@@ -356,6 +356,7 @@ describe('"结算"', () => {
     expect(w.vm.editFormFields).toMatchObject({ MemberId: null, CarNo: '', Name: '' });
     expect(lines(w)).toHaveLength(0);
     expect(w.vm.requestKey).toBe('');
+    expect(w.find('.order-form__booked').text()).toBe('该订单已结算，单号KD20240520000002');
   });
 
   it('a second tap while the review opens hands over once', async () => {
