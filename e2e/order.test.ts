@@ -55,6 +55,8 @@ test.describe('taking an order', () => {
     const firstLine = page.locator('.vol-table-edit-card').first();
     await expect(firstLine).toContainText('洗护套餐');
     await expect(firstLine).toContainText('打蜡(');
+    // However long the lines grow, "结算" stays in view.
+    await expect(page.getByRole('button', { name: '结算' })).toBeInViewport();
 
     await head(page, '临时项目').click();
     const row = page.locator('.ad-hoc__card', { hasText: '玻璃水' }).first();
@@ -66,6 +68,7 @@ test.describe('taking an order', () => {
     await price.pressSequentially('5');
     await row.locator('.van-stepper__plus').click();
     await expect(row.locator('.ad-hoc__total')).toHaveText('¥25.00');
+    await expect(page.getByRole('button', { name: '结算' })).toBeInViewport();
     await page.screenshot({ path: 'test-results/order-form.png' });
 
     await page.getByRole('button', { name: '结算' }).click();
