@@ -47,6 +47,11 @@ export function twoDecimals(fen: number): string {
   return fen < 0 && whole !== 0 ? `-${text}` : text;
 }
 
+/** Money as the order road shows it: two decimals ("100.30"); an empty amount is 0.00. */
+export function moneyText(value: WireNumber): string {
+  return twoDecimals(fenOf(value));
+}
+
 /** Price times count of a consumption line, in exact fen. */
 export function lineAmount(price: WireNumber, times: WireNumber): number {
   return plainAmount(fenOf(price) * amountOf(times));
