@@ -138,7 +138,11 @@ describe('the order review', () => {
 
   it('hands nothing on for an order that was booked meanwhile, and says so with its bill', async () => {
     const w = await open(order());
+    vi.mocked(http.get).mockResolvedValue({ balanceMoney: 40, zsBalanceMoney: 0 });
     endBookedOrder('order-1', 'KD20240520000007');
+    await flushPromises();
+    expect(w.find('.review__closed').text()).toBe('该订单已结算，单号KD20240520000007');
+    expect(w.find('.review__balances').text()).toBe('储值余额¥40.00赠送余额¥0.00');
     await w.find('.review__settle').trigger('click');
     expect(toasts.shown.at(-1)?.title).toBe('该订单已结算，单号KD20240520000007');
     expect(w.find('.review__closed').text()).toBe('该订单已结算，单号KD20240520000007');
