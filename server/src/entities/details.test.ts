@@ -7,6 +7,8 @@ import { installErrorHandler } from '../http/errorHandler';
 import { silentLog } from '../log';
 import { entityRoutes } from '../routes/entities';
 import type { EntityDefinition } from './definition';
+import { localPlateReader } from '../plates/localPlateReader';
+import { recognitionLine } from '../plates/recognitionLine';
 
 // A master entity with detail rows and a summary, over tables made for this test only.
 const packageItem: EntityDefinition = {
@@ -64,6 +66,7 @@ beforeAll(async () => {
     createActions(probe, {
       db: server.db,
       config: server.config,
+      plates: { reader: localPlateReader(), line: recognitionLine(1) },
       now: () => server.clock.now,
       log: silentLog,
     }),
@@ -175,6 +178,7 @@ describe('master and detail rows', () => {
       },
       payload: JSON.stringify({ mainData: { Name: 'x' } }),
     });
-    expect(reply.json()).toEqual({ status: false, code: '-1', message: '您没有"会员管理"权限' });
+    // An ordinary refusal, so the screen that saved settles on it.
+    expect(reply.json()).toEqual({ status: false, message: '您没有"会员管理"权限' });
   });
 });
