@@ -9,7 +9,8 @@ import { loadConfig, type ServerConfig } from '../src/config';
 import { openDatabase, type AppDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { issueToken } from '../src/identity/tokens';
-import { createUser, type User } from '../src/identity/users';
+import type { LedgerContext } from '../src/ledger/context';
+import { createUser, staffName, type User } from '../src/identity/users';
 import { silentLog } from '../src/log';
 import { tokenPolicy } from '../src/services';
 import { addStaff } from '../src/stores/staff';
@@ -39,11 +40,26 @@ export interface TestServer {
   createStore(owner: User, name?: string): Promise<Store>;
   addStaff(store: Store, user: User, permissions: PermissionName[], onJob?: boolean): Promise<void>;
   signIn(user: User): Promise<string>;
-  /** A client with `Authorization` (when a token is given), `ServiceId` (when a store is given) and `uapp`. */
-  client(token?: string, store?: Store | string | null): TestClient;
+  /**
+   * A client with `Authorization` (when a token is given), `ServiceId` (when a store is given) and
+   * `uapp`, calling from `address` (loopback when absent).
+   */
+  client(token?: string, store?: Store | string | null, address?: string): TestClient;
   /** A new owner with one store, signed in, with a client for that store. */
   owner(name?: string): Promise<{ user: User; store: Store; token: string; client: TestClient }>;
   close(): Promise<void>;
+}
+
+/** The ledger context of an owner booking in his own store, for setting up history with the domain functions. */
+export function ownerLedgerContext(server: TestServer, owner: { user: User; store: Store }): LedgerContext {
+  return {
+    db: server.db,
+    storeId: owner.store.DbServiceId,
+    chainId: owner.user.User_Id,
+    userId: owner.user.User_Id,
+    userName: staffName(owner.user),
+    now: () => server.clock.now,
+  };
 }
 
 let phoneCounter = 0;
@@ -90,7 +106,7 @@ export async function startTestServer(settings: Record<string, string> = {}): Pr
       );
     },
     signIn: (user) => issueToken(db, user.User_Id, tokenPolicy(config), now),
-    client(token, store) {
+    client(token, store, address) {
       const headers: Record<string, string> = { uapp: '1' };
       if (token) headers[RequestHeaders.token] = token;
       if (store !== undefined) {
@@ -98,7 +114,13 @@ export async function startTestServer(settings: Record<string, string> = {}): Pr
           store === null ? 'null' : typeof store === 'string' ? store : String(store.DbServiceId);
       }
       const send = async <Body>(options: InjectOptions) =>
-        toReply<Body>(await app.inject({ ...options, headers: { ...headers, ...options.headers } }));
+        toReply<Body>(
+          await app.inject({
+            ...options,
+            ...(address ? { remoteAddress: address } : {}),
+            headers: { ...headers, ...options.headers },
+          }),
+        );
       return {
         send,
         get: (url, query) => send({ method: 'GET', url, query }),

@@ -1,9 +1,8 @@
-import { sql } from 'kysely';
 import { fenToYuan } from '@protocol/money';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
-import { BillTypes } from '../ledger/billLog';
 import { PACKAGE_KINDS, STORED_VALUE_FAMILY, STORED_VALUE_KINDS } from '../ledger/cardKinds';
+import { EventKinds } from '@protocol/eventKinds';
 import { readDate } from '../ledger/wire';
 
 /** The card families of the book, each with the card kinds it covers. */
@@ -24,6 +23,16 @@ interface Figure {
   money: number;
 }
 
+/** What one live event moved on the family's cards, summed over them; amounts in fen. */
+interface EventOnCards {
+  billLogId: number;
+  kind: string;
+  stored: number;
+  gift: number;
+  used: number;
+  paidOut: number;
+}
+
 interface Period {
   from: string | null;
   /** The last moment of the period, as a date-time text. */
@@ -42,222 +51,170 @@ function periodOf(query: BookQuery): Period {
   return { from, until: end === null ? null : `${end} 23:59:59` };
 }
 
-/** The family's cards that the store sold, and their live movements with the event's log row. */
-function movementsOnCards(db: AppDatabase, storeId: number, kinds: readonly string[]) {
-  return db
+/** Live movements on the family's cards, joined to their event and card. */
+function liveMovements(db: AppDatabase, kinds: readonly string[], until: string | null) {
+  let query = db
     .selectFrom('App_BillLogMovement as m')
     .innerJoin('App_BillLog as l', 'l.BillLogId', 'm.BillLogId')
     .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'm.MemberBanKaId')
-    .where('c.DbServiceId', '=', storeId)
     .where('c.PackageType', 'in', [...kinds])
     .where('l.ZuoFei', '=', 0);
+  if (until) query = query.where('l.CreateDate', '<=', until);
+  return query;
 }
 
-/** What the period's events of one bill type did to the family's cards; money in fen. */
-interface EventSums {
-  billType: string;
-  events: number;
-  /** The events' own price (a log's PayPrice counts once however many cards it touched). */
-  paid: number;
-  stored: number;
+/**
+ * The period's events that happened in the store, as the history lists them: a card sold in
+ * one store and used in another counts its use where it was used.
+ */
+async function eventsInStore(db: AppDatabase, storeId: number, kinds: readonly string[], period: Period) {
+  let query = liveMovements(db, kinds, period.until).where('l.DbServiceId', '=', storeId);
+  if (period.from) query = query.where('l.CreateDate', '>=', period.from);
+  const rows = await query
+    .select((eb) => [
+      'l.BillLogId as billLogId',
+      'l.EventKind as kind',
+      eb.fn.sum<number>('m.BalanceMoney').as('stored'),
+      eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
+      eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('used'),
+      eb.fn.sum<number>('m.PaidOut').as('paidOut'),
+    ])
+    .groupBy('l.BillLogId')
+    .orderBy('l.BillLogId')
+    .execute();
+  return rows.map((row): EventOnCards => ({
+    billLogId: row.billLogId,
+    kind: row.kind,
+    stored: Number(row.stored),
+    gift: Number(row.gift),
+    used: Number(row.used),
+    paidOut: Number(row.paidOut),
+  }));
+}
+
+/** One item of a card as its movements up to the period's end leave it; amounts in fen. */
+interface HeldItem {
+  cardId: number;
+  projectName: string;
+  times: number;
   used: number;
-  /** Events that put gift money on a card, and that money. */
-  giftEvents: number;
+  usedMoney: number;
+  money: number;
   gift: number;
 }
 
 /**
- * The period's live events on the family's cards that the store sold, summed per bill type in the
- * database: movements per event and card, then per event, then per type.
+ * What the store's cards of the family held at the period's end. The money on a card is the
+ * selling store's to account for, so holdings go by the card's store, wherever it was used.
  */
-async function eventSums(db: AppDatabase, storeId: number, kinds: readonly string[], period: Period) {
-  let perCard = movementsOnCards(db, storeId, kinds);
-  if (period.from) perCard = perCard.where('l.CreateDate', '>=', period.from);
-  if (period.until) perCard = perCard.where('l.CreateDate', '<=', period.until);
-  const onCards = perCard
+async function heldItems(db: AppDatabase, storeId: number, kinds: readonly string[], until: string | null) {
+  const rows = await liveMovements(db, kinds, until)
+    .where('c.DbServiceId', '=', storeId)
+    .innerJoin('MemberBanKaDetail as i', 'i.MemberBanKaDetailId', 'm.MemberBanKaDetailId')
     .select((eb) => [
-      'l.BillLogId as billLogId',
-      'l.BillType as billType',
-      'l.PayPrice as payPrice',
-      eb.fn.sum<number>('m.BalanceMoney').as('stored'),
+      'm.MemberBanKaId as cardId',
+      'i.ProjectName as projectName',
+      eb.fn.sum<number>('m.BalanceTimes').as('times'),
+      eb.fn.sum<number>('m.UseCount').as('used'),
+      eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('usedMoney'),
+      eb.fn.sum<number>('m.BalanceMoney').as('money'),
       eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
-      eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('used'),
     ])
-    .groupBy(['l.BillLogId', 'm.MemberBanKaId']);
-  const perEvent = db
-    .selectFrom(onCards.as('card'))
-    .select((eb) => [
-      'billType',
-      eb.fn.max('payPrice').as('paid'),
-      eb.fn.sum<number>('stored').as('stored'),
-      eb.fn.sum<number>('used').as('used'),
-      eb.fn.sum<number>(sql`case when gift > 0 then gift else 0 end`).as('gift'),
-      eb.fn.max<number>(sql`gift > 0`).as('gifted'),
-    ])
-    .groupBy('billLogId');
-  const rows = await db
-    .selectFrom(perEvent.as('event'))
-    .select((eb) => [
-      'billType',
-      eb.fn.countAll<number>().as('events'),
-      eb.fn.sum<number>('paid').as('paid'),
-      eb.fn.sum<number>('stored').as('stored'),
-      eb.fn.sum<number>('used').as('used'),
-      eb.fn.sum<number>('gifted').as('giftEvents'),
-      eb.fn.sum<number>('gift').as('gift'),
-    ])
-    .groupBy('billType')
+    .groupBy('m.MemberBanKaDetailId')
+    .orderBy('m.MemberBanKaDetailId')
     .execute();
-  return rows.map((row): EventSums => ({
-    billType: row.billType,
-    events: Number(row.events),
-    paid: Number(row.paid),
-    stored: Number(row.stored),
+  return rows.map((row): HeldItem => ({
+    cardId: row.cardId,
+    projectName: row.projectName,
+    times: Number(row.times),
     used: Number(row.used),
-    giftEvents: Number(row.giftEvents),
+    usedMoney: Number(row.usedMoney),
+    money: Number(row.money),
     gift: Number(row.gift),
   }));
 }
 
-interface Holding {
-  times: number;
-  money: number;
+function figure(name: string, events: EventOnCards[], money: (event: EventOnCards) => number): Figure {
+  return { name, qty: events.length, money: fenToYuan(events.reduce((sum, e) => sum + money(e), 0)) };
 }
 
-/**
- * What each of the family's cards held at the period's end: its counters now, less the live
- * movements after that end. The counters are the sum of the live movements, so the book reads the
- * movements after the period only, not the store's whole history.
- */
-async function holdingsAt(
-  db: AppDatabase,
-  storeId: number,
-  kinds: readonly string[],
-  until: string | null,
-  storedValue: boolean,
-): Promise<Holding[]> {
-  const now = await db
-    .selectFrom('MemberBanKaDetail as i')
-    .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'i.MemberBanKaId')
-    .where('c.DbServiceId', '=', storeId)
-    .where('c.PackageType', 'in', [...kinds])
-    .select((eb) => [
-      'c.MemberBanKaId as cardId',
-      eb.fn.sum<number>('i.BalanceTimes').as('times'),
-      eb.fn.sum<number>('i.BalanceMoney').as('stored'),
-      eb.fn.sum<number>('i.ZSBalanceMoney').as('gift'),
-    ])
-    .groupBy('c.MemberBanKaId')
-    .execute();
-  const held = new Map<number, Holding>();
-  for (const card of now) {
-    held.set(card.cardId, {
-      times: Number(card.times),
-      money: Number(card.stored) + (storedValue ? Number(card.gift) : 0),
-    });
-  }
-  if (until) {
-    const later = await movementsOnCards(db, storeId, kinds)
-      .where('l.CreateDate', '>', until)
-      .select((eb) => [
-        'm.MemberBanKaId as cardId',
-        eb.fn.sum<number>('m.BalanceTimes').as('times'),
-        eb.fn.sum<number>('m.BalanceMoney').as('stored'),
-        eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
-      ])
-      .groupBy('m.MemberBanKaId')
-      .execute();
-    for (const card of later) {
-      const holding = held.get(card.cardId);
-      if (!holding) continue;
-      holding.times -= Number(card.times);
-      holding.money -= Number(card.stored) + (storedValue ? Number(card.gift) : 0);
-    }
-  }
-  return [...held.values()];
-}
+const ISSUES: readonly string[] = [EventKinds.cardSale, EventKinds.topUp, EventKinds.recharge];
+const REFUNDS: readonly string[] = [EventKinds.cardRefund, EventKinds.balanceRefund];
 
 /**
- * The six figures of the book: sales, top-ups, gifts, consumption and refunds of the period's
- * events (qty: events, not cards), and what the cards held at its end (qty: the cards with uses or
- * money left).
+ * The six figures of the book, each the sum of movements: sales, top-ups (a top-up that opened
+ * a card and a recharge of a held one), gifts, consumption and what was paid back within the
+ * period, and what the cards held at its end (qty: the cards with uses or money left).
  */
-function bookFigures(sums: EventSums[], holdings: Holding[]): Figure[] {
-  const of = (type: string) => sums.find((row) => row.billType === type);
-  const figure = (name: string, type: string, money: (row: EventSums) => number): Figure => {
-    const row = of(type);
-    return { name, qty: row?.events ?? 0, money: fenToYuan(row ? money(row) : 0) };
-  };
-  const open = holdings.filter((card) => card.times > 0 || card.money > 0);
+function bookFigures(events: EventOnCards[], held: HeldItem[], storedValue: boolean): Figure[] {
+  const of = (...kinds: readonly string[]) => events.filter((event) => kinds.includes(event.kind));
+  const cards = new Map<number, { times: number; money: number }>();
+  for (const item of held) {
+    const card = cards.get(item.cardId) ?? { times: 0, money: 0 };
+    card.times += item.times;
+    card.money += storedValue ? item.money + item.gift : item.money;
+    cards.set(item.cardId, card);
+  }
+  const open = [...cards.values()].filter((card) => card.times > 0 || card.money > 0);
   return [
-    figure('售卡', BillTypes.cardSale, (row) => row.paid),
-    figure('充值', BillTypes.topUp, (row) => row.paid),
-    {
-      name: '赠送',
-      qty: sums.reduce((sum, row) => sum + row.giftEvents, 0),
-      money: fenToYuan(sums.reduce((sum, row) => sum + row.gift, 0)),
-    },
-    figure('消费', BillTypes.order, (row) => row.used),
-    figure('退款', BillTypes.refund, (row) => -row.stored),
+    figure('售卡', of(EventKinds.cardSale), (event) => event.stored),
+    figure('充值', of(EventKinds.topUp, EventKinds.recharge), (event) => event.stored),
+    figure(
+      '赠送',
+      of(...ISSUES).filter((event) => event.gift > 0),
+      (event) => event.gift,
+    ),
+    figure('消费', of(EventKinds.order), (event) => event.used),
+    figure('退款', of(...REFUNDS), (event) => event.paidOut),
     { name: '余额', qty: open.length, money: fenToYuan(open.reduce((sum, card) => sum + card.money, 0)) },
   ];
 }
 
-export async function storedValueBook(db: AppDatabase, storeId: number, query: BookQuery) {
-  const kinds = familyOf(query.name, true);
+async function figuresOf(db: AppDatabase, storeId: number, query: BookQuery, storedValue: boolean) {
+  const kinds = familyOf(query.name, storedValue);
   const period = periodOf(query);
-  const sums = await eventSums(db, storeId, kinds, period);
-  return bookFigures(sums, await holdingsAt(db, storeId, kinds, period.until, true));
+  const held = await heldItems(db, storeId, kinds, period.until);
+  return { held, data: bookFigures(await eventsInStore(db, storeId, kinds, period), held, storedValue) };
 }
 
-/** The items, per charge item, that the family's live cards of the store still hold. */
-async function openItems(db: AppDatabase, storeId: number, kinds: readonly string[]) {
-  const rows = await db
-    .selectFrom('MemberBanKaDetail as i')
-    .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'i.MemberBanKaId')
-    .where('c.DbServiceId', '=', storeId)
-    .where('c.PackageType', 'in', [...kinds])
-    .where('c.CardState', '=', 'active')
-    .where((eb) => eb.or([eb('i.BalanceTimes', '>', 0), eb('i.BalanceMoney', '>', 0)]))
-    .select((eb) => [
-      'i.ProjectName as projectName',
-      eb.fn.sum<number>('i.UseCount').as('useTimes'),
-      eb.fn.sum<number>('i.BalanceTimes').as('balanceTimes'),
-      eb.fn.sum<number>('i.UseMoney').as('useMoney'),
-      eb.fn.sum<number>('i.BalanceMoney').as('balanceMoney'),
-    ])
-    .groupBy('i.ProjectName')
-    .orderBy('i.ProjectName')
-    .execute();
-  return rows.map((row) => openRow(row.projectName, row));
+export async function storedValueBook(db: AppDatabase, storeId: number, query: BookQuery) {
+  return (await figuresOf(db, storeId, query, true)).data;
 }
 
-function openRow(
-  projectName: string,
-  sums: { useTimes: number; balanceTimes: number; useMoney: number; balanceMoney: number },
-) {
-  const [useTimes, balanceTimes, useMoney, balanceMoney] = [
-    sums.useTimes,
-    sums.balanceTimes,
-    sums.useMoney,
-    sums.balanceMoney,
-  ].map(Number);
-  return {
-    projectName,
-    balanceTimesOrign: useTimes + balanceTimes,
-    useTimes,
-    balanceTimes,
-    balanceMoneyOrign: fenToYuan(useMoney + balanceMoney),
-    useMoney: fenToYuan(useMoney),
-    balanceMoney: fenToYuan(balanceMoney),
-  };
+/** The open items per charge item, from the same holdings as "余额", so the two always agree. */
+function openItems(held: HeldItem[]) {
+  const byName = new Map<
+    string,
+    { useTimes: number; balanceTimes: number; useMoney: number; balanceMoney: number }
+  >();
+  for (const item of held) {
+    if (item.times <= 0 && item.money <= 0) continue;
+    const row = byName.get(item.projectName) ?? {
+      useTimes: 0,
+      balanceTimes: 0,
+      useMoney: 0,
+      balanceMoney: 0,
+    };
+    row.useTimes += item.used;
+    row.balanceTimes += item.times;
+    row.useMoney += item.usedMoney;
+    row.balanceMoney += item.money;
+    byName.set(item.projectName, row);
+  }
+  return [...byName]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([projectName, sums]) => ({
+      projectName,
+      balanceTimesOrign: sums.useTimes + sums.balanceTimes,
+      useTimes: sums.useTimes,
+      balanceTimes: sums.balanceTimes,
+      balanceMoneyOrign: fenToYuan(sums.useMoney + sums.balanceMoney),
+      useMoney: fenToYuan(sums.useMoney),
+      balanceMoney: fenToYuan(sums.balanceMoney),
+    }));
 }
 
 export async function packageCardBook(db: AppDatabase, storeId: number, query: BookQuery) {
-  const kinds = familyOf(query.name, false);
-  const period = periodOf(query);
-  const sums = await eventSums(db, storeId, kinds, period);
-  const data = bookFigures(sums, await holdingsAt(db, storeId, kinds, period.until, false));
-  const detail = await openItems(db, storeId, kinds);
-  return { data, detail, summary: [] };
+  const { data, held } = await figuresOf(db, storeId, query, false);
+  return { data, detail: openItems(held), summary: [] };
 }

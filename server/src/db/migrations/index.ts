@@ -10,7 +10,9 @@ import { messagesAndNotices } from './0008_messages_and_notices';
 import { kpi } from './0011_kpi';
 import { accountBook } from './0012_account_book';
 import { serviceSettings } from './0013_service_settings';
+import { eventKinds } from './0014_event_kinds';
 import { billStaffIds } from './0016_bill_staff_ids';
+import { storeBoundSignIn } from './0017_store_bound_sign_in';
 import { reportTotals } from './0020_report_totals';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
@@ -26,6 +28,8 @@ export const migrations: NumberedMigration[] = [
   kpi,
   accountBook,
   serviceSettings,
+  eventKinds,
   billStaffIds,
+  storeBoundSignIn,
   reportTotals,
 ];
