@@ -1,5 +1,6 @@
 // Bill posts per second on a database holding 100,000 members and 1,000,000 log rows, beside
-// plain inserts of the same rows in the same run. Run with `npm run bench:ledger`.
+// plain inserts of the same rows through the driver in the same run, over BENCH_RUNS runs.
+// Run with `npm run bench:ledger`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,7 @@ const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 100_000);
 const LOG_ROWS = Number(process.env.BENCH_LOG_ROWS ?? 1_000_000);
 const POSTS = Number(process.env.BENCH_POSTS ?? 2_000);
 const CARD_HOLDERS = 1_000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-ledger-'));
 const file = join(dir, 'bench.sqlite');
@@ -100,11 +102,8 @@ try {
       { MemberBanKaDetailName: '吸尘', OrginPrice: 5, Times: 1 },
     ],
   });
-  start = process.hrtime.bigint();
-  for (let i = 0; i < POSTS; i++) await run(postBill, bill(holders[i % holders.length]), `bench-${i}`);
-  const postSeconds = seconds(start);
-
-  // The same rows, written as plain inserts with no checks, one transaction per bill.
+  // The same rows, written with no checks through the driver itself: statements prepared once,
+  // one synchronous transaction per bill.
   const template = await ledgerDb
     .selectFrom('App_BillLog')
     .selectAll()
@@ -123,47 +122,74 @@ try {
     .execute();
   const strip = (row, key) =>
     Object.fromEntries(Object.entries(row).filter(([name]) => name !== key && name !== 'BillLogId'));
-  start = process.hrtime.bigint();
-  for (let i = 0; i < POSTS; i++) {
-    await ledgerDb.transaction().execute(async (trx) => {
-      const { BillLogId } = await trx
-        .insertInto('App_BillLog')
-        .values({ ...strip(template, 'BillLogId'), BillNo: `PLAIN${i}` })
-        .returning('BillLogId')
-        .executeTakeFirstOrThrow();
-      for (const line of lines)
-        await trx
-          .insertInto('App_BillLogDetail')
-          .values({ ...strip(line, 'BillLogDetailId'), BillLogId })
-          .execute();
-      for (const move of moves)
-        await trx
-          .insertInto('App_BillLogMovement')
-          .values({ ...strip(move, 'BillLogMovementId'), BillLogId })
-          .execute();
-      await trx
-        .insertInto('App_RequestKey')
-        .values({
-          User_Id: owner.User_Id,
-          DbServiceId: store.DbServiceId,
-          RequestKey: `plain-${i}`,
-          BodyHash: '',
-          Reply: '{}',
-          CreateDate: template.CreateDate,
-        })
-        .execute();
-    });
+  const driver = new SqliteDatabase(file);
+  driver.pragma('synchronous = NORMAL');
+  const insertOf = (table, row) => {
+    const names = Object.keys(row);
+    return driver.prepare(
+      `insert into ${table} (${names.join(', ')}) values (${names.map((n) => '@' + n).join(', ')})`,
+    );
+  };
+  const logRow = strip(template, 'BillLogId');
+  const addBillLog = insertOf('App_BillLog', logRow);
+  const addLine = lines.length
+    ? insertOf('App_BillLogDetail', { ...strip(lines[0], 'BillLogDetailId'), BillLogId: 0 })
+    : null;
+  const addMove = moves.length
+    ? insertOf('App_BillLogMovement', { ...strip(moves[0], 'BillLogMovementId'), BillLogId: 0 })
+    : null;
+  const addKey = driver.prepare(
+    `insert into App_RequestKey (User_Id, DbServiceId, RequestKey, BodyHash, Reply, CreateDate) values (?, ?, ?, '', '{}', ?)`,
+  );
+  let plainCount = 0;
+  const plainBill = driver.transaction(() => {
+    const n = plainCount++;
+    const BillLogId = Number(addBillLog.run({ ...logRow, BillNo: `PLAIN${n}` }).lastInsertRowid);
+    for (const line of lines) addLine.run({ ...strip(line, 'BillLogDetailId'), BillLogId });
+    for (const move of moves) addMove.run({ ...strip(move, 'BillLogMovementId'), BillLogId });
+    addKey.run(owner.User_Id, store.DbServiceId, `plain-${n}`, template.CreateDate);
+  });
+
+  const rounds = [];
+  let posted = 0;
+  for (let round = 0; round < RUNS; round++) {
+    start = process.hrtime.bigint();
+    for (let i = 0; i < POSTS; i++, posted++)
+      await run(postBill, bill(holders[posted % holders.length]), `bench-${posted}`);
+    const postSeconds = seconds(start);
+    start = process.hrtime.bigint();
+    for (let i = 0; i < POSTS; i++) plainBill();
+    const plainSeconds = seconds(start);
+    rounds.push({ post: POSTS / postSeconds, plain: POSTS / plainSeconds });
   }
-  const plainSeconds = seconds(start);
+  driver.close();
   await ledgerDb.destroy();
 
-  const postRate = POSTS / postSeconds;
-  const plainRate = POSTS / plainSeconds;
-  console.info(`bill posts:    ${postRate.toFixed(0)} per second (${POSTS} in ${postSeconds.toFixed(2)} s)`);
+  const spread = (values, digits) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return [sorted[0], sorted[Math.floor(sorted.length / 2)], sorted.at(-1)]
+      .map((v) => v.toFixed(digits))
+      .join(' / ');
+  };
+  console.info(`${POSTS} bills a run, min / median / max of ${RUNS} runs; machine shared with other work`);
   console.info(
-    `plain inserts: ${plainRate.toFixed(0)} per second (${POSTS} in ${plainSeconds.toFixed(2)} s)`,
+    `bill posts:          ${spread(
+      rounds.map((r) => r.post),
+      0,
+    )} per second`,
   );
-  console.info(`ratio: a bill post costs ${(plainRate / postRate).toFixed(2)} plain inserts of its rows`);
+  console.info(
+    `raw driver inserts:  ${spread(
+      rounds.map((r) => r.plain),
+      0,
+    )} per second`,
+  );
+  console.info(
+    `posts / raw inserts, within each run: ${spread(
+      rounds.map((r) => r.post / r.plain),
+      2,
+    )}`,
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

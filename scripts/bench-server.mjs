@@ -1,6 +1,7 @@
 // Server benchmark: a seeded database of 100,000 charge items, 50 concurrent clients over
-// loopback, p50/p99 latency and throughput of a filtered getPageData page of 30 beside an empty
-// route of the same server in the same run. Run with `npm run bench:server`.
+// loopback from load generators in processes of their own, p50/p99 latency and throughput of a
+// filtered getPageData page of 30 beside an empty route of the same server in the same run, each
+// figure min/median/max over BENCH_RUNS runs. Run with `npm run bench:server`.
 //
 // Half the rows belong to one big store (5,000 matches per catalogue, all counted for `total`),
 // the other half to 49 stores of about 1,000 items each (about 100 matches): the "heavy" and the
@@ -8,7 +9,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
 import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/database.ts';
@@ -24,6 +26,9 @@ const SMALL_STORES = 49;
 const CATALOGUES = 10;
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 50);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20_000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// Enough that no generator's thread is the limit: the busiest one's share is printed to show it.
+const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'carcare-bench-'));
 const config = loadConfig({
@@ -69,61 +74,100 @@ await app.listen({ host: '127.0.0.1', port: 0 });
 const { port } = app.server.address();
 
 const warm = Math.min(2000, REQUESTS);
-const phases = [
-  { name: 'warm-up', target: 'empty', requests: warm },
-  { name: 'warm-up', target: 'typical', requests: warm },
-  { name: 'warm-up', target: 'heavy', requests: warm },
-  { name: 'measured', target: 'empty', requests: REQUESTS },
-  { name: 'measured', target: 'typical', requests: REQUESTS },
-  { name: 'measured', target: 'heavy', requests: REQUESTS },
-];
-const results = await new Promise((resolve, reject) => {
-  const worker = new Worker(new URL('./bench-server-client.mjs', import.meta.url), {
-    workerData: {
+const TARGETS = ['empty', 'typical', 'heavy'];
+
+// The clients are spread over processes of their own; each takes an equal share of them.
+const generators = await Promise.all(
+  Array.from({ length: GENERATORS }, async () => {
+    const settings = {
       port,
-      concurrency: CONCURRENCY,
-      phases,
+      concurrency: Math.ceil(CONCURRENCY / GENERATORS),
       catalogues: CATALOGUES,
       token,
       bigStore,
       smallStores,
-    },
-  });
-  worker.once('message', resolve);
-  worker.once('error', reject);
-});
+    };
+    const child = fork(new URL('./bench-server-client.mjs', import.meta.url), [JSON.stringify(settings)]);
+    await once(child, 'message');
+    return child;
+  }),
+);
+
+/** One phase on every generator at once: all latencies, the longest wall time, the busiest generator. */
+async function phase(target, requests) {
+  const share = Math.ceil(requests / GENERATORS);
+  const outcomes = await Promise.all(
+    generators.map(async (child) => {
+      const answer = once(child, 'message');
+      child.send({ target, requests: share });
+      return (await answer)[0];
+    }),
+  );
+  const sorted = outcomes.flatMap((o) => o.latencies).sort((a, b) => a - b);
+  const seconds = Math.max(...outcomes.map((o) => o.seconds));
+  return {
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    throughput: sorted.length / seconds,
+    generatorBusy: Math.max(...outcomes.map((o) => o.busy)),
+    matches: JSON.parse(outcomes[0].lastBody).total,
+  };
+}
+
+function percentile(sorted, p) {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const measured = [];
+for (let run = 0; run < RUNS; run++) {
+  for (const target of TARGETS) await phase(target, warm);
+  const serverCpu = process.cpuUsage();
+  const started = process.hrtime.bigint();
+  const figures = {};
+  for (const target of TARGETS) figures[target] = await phase(target, REQUESTS);
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const cpu = process.cpuUsage(serverCpu);
+  figures.serverBusy = (cpu.user + cpu.system) / 1e6 / seconds;
+  measured.push(figures);
+}
+for (const child of generators) child.send('stop');
 
 await app.close();
 await db.destroy();
 rmSync(dataDir, { recursive: true, force: true });
 
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const summary = {};
-for (const result of results.filter((r) => r.name === 'measured')) {
-  const sorted = [...result.latencies].sort((a, b) => a - b);
-  summary[result.target] = {
-    p50: percentile(sorted, 50),
-    p99: percentile(sorted, 99),
-    throughput: sorted.length / result.seconds,
-    matches: result.lastBody ? JSON.parse(result.lastBody).total : undefined,
-  };
-}
-const fmt = (ms) => `${ms.toFixed(2)} ms`;
+const spread = (values, format) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[0], sorted[Math.floor(sorted.length / 2)], sorted.at(-1)].map(format).join(' / ');
+};
+const fmtMs = (ms) => `${ms.toFixed(2)} ms`;
+const fmtRate = (rate) => rate.toFixed(0);
+const fmtRatio = (ratio) => ratio.toFixed(2);
+const fmtShare = (share) => `${Math.round(share * 100)} %`;
 
 console.info(
-  `seeded ${ROWS} rows in ${seedSeconds.toFixed(1)} s; ${CONCURRENCY} concurrent clients, ${REQUESTS} requests per route`,
+  `seeded ${ROWS} rows in ${seedSeconds.toFixed(1)} s; ${CONCURRENCY} concurrent clients over ${GENERATORS} ` +
+    `generator processes, ${REQUESTS} requests per route; min / median / max of ${RUNS} runs`,
 );
-for (const [name, s] of Object.entries(summary)) {
-  const matches = name === 'empty' ? '' : `  (a page of 30 of ${s.matches} matches)`;
+for (const target of TARGETS) {
+  const of = (key) => measured.map((figures) => figures[target][key]);
+  const matches = target === 'empty' ? '' : `  (a page of 30 of ${measured[0][target].matches} matches)`;
   console.info(
-    `${name.padEnd(8)} p50 ${fmt(s.p50)}  p99 ${fmt(s.p99)}  ${s.throughput.toFixed(0)} req/s${matches}`,
+    `${target.padEnd(8)} p50 ${spread(of('p50'), fmtMs)}  p99 ${spread(of('p99'), fmtMs)}  ` +
+      `req/s ${spread(of('throughput'), fmtRate)}  busiest generator ${spread(of('generatorBusy'), fmtShare)}${matches}`,
   );
 }
-for (const name of ['typical', 'heavy']) {
+for (const target of ['typical', 'heavy']) {
   console.info(
-    `${name} / empty: throughput ${(summary[name].throughput / summary.empty.throughput).toFixed(2)}, ` +
-      `p99 ${(summary[name].p99 / summary.empty.p99).toFixed(2)}`,
+    `${target} / empty, within each run: throughput ${spread(
+      measured.map((figures) => figures[target].throughput / figures.empty.throughput),
+      fmtRatio,
+    )}`,
   );
 }
+console.info(
+  `server thread busy over a run's measured phases: ${spread(
+    measured.map((f) => f.serverBusy),
+    fmtShare,
+  )}`,
+);

@@ -14,6 +14,7 @@ import {
   onShow,
   onUnload,
   PageStack,
+  prefetchPagesWhenIdle,
   redirectTo,
   reLaunch,
   setNavigationBarTitle,
@@ -339,5 +340,26 @@ describe('app hooks', () => {
     expect(stackRoutes()).toEqual(['main']);
     await router.launch('/');
     expect(stackRoutes()).toEqual(['main']);
+  });
+});
+
+describe('prefetch when idle', () => {
+  it('loads the code of each known page without opening it; unknown or failing pages are passed over', async () => {
+    const loadA = vi.fn(async () => ({ default: fixturePage('a') }));
+    const loadB = vi.fn(async () => ({ default: fixturePage('b') }));
+    const loadC = vi.fn(() => Promise.reject(new Error('chunk missing')));
+    const router = createPageRouter({
+      routes,
+      pages: { './pages/a/a.vue': loadA, './pages/b/b.vue': loadB, './pages/c/c.vue': loadC },
+    });
+    wrapper = mount(PageStack, { global: { plugins: [router] } });
+    await reLaunch('/pages/a/a');
+    loadA.mockClear();
+
+    prefetchPagesWhenIdle(['/pages/c/c', '/pages/nowhere/x', '/pages/b/b?id=1']);
+    await vi.waitFor(() => expect(loadB).toHaveBeenCalledOnce());
+    expect(loadC).toHaveBeenCalledOnce();
+    expect(loadA).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['a']);
   });
 });

@@ -39,6 +39,8 @@ export type AppEvent = 'launch' | 'show' | 'hide';
 /** What a back press led to; "leave" means the page was the last one and the app should close. */
 export type BackOutcome = 'stayed' | 'back' | 'leave';
 
+const noop = () => undefined;
+
 /** A route whose page file is not written yet opens as a blank page under its title. */
 const EmptyPage = defineComponent({ name: 'EmptyPage', render: () => null });
 
@@ -234,6 +236,13 @@ export function createPageRouter(options: PageRouterOptions) {
     setNavigationBarTitle,
     setForeground,
     launch,
+    /** Fetches and compiles a page's code without opening it, so that opening it later waits for nothing. */
+    prefetch(url: string): Promise<void> {
+      const route = byPath.get(parsePageUrl(url).path);
+      const load = route && options.pages[`./${route.path}.vue`];
+      // A page that fails to load here says so when it is opened.
+      return load ? load().then(noop, noop) : Promise.resolve();
+    },
     onApp(event: AppEvent, hook: () => void): void {
       appHooks[event].push(hook);
     },
