@@ -139,7 +139,7 @@ describe('master and detail rows', () => {
       mainData: { PackageId: key },
       detailData: [{ ...foreign, ItemName: '改' }],
     });
-    expect(hijack).toMatchObject({ status: false, code: '-1' });
+    expect(hijack).toEqual({ status: false, message: expect.any(String) });
     expect((await detailOf(theirs, other.data))[0].ItemName).toBe('别家项目');
 
     const incomplete = await mine('update', {
@@ -175,6 +175,6 @@ describe('master and detail rows', () => {
       },
       payload: JSON.stringify({ mainData: { Name: 'x' } }),
     });
-    expect(reply.json()).toEqual({ status: false, code: '-1', message: '您没有"会员管理"权限' });
+    expect(reply.json()).toEqual({ status: false, message: '您没有"会员管理"权限' });
   });
 });

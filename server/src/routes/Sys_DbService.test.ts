@@ -68,7 +68,7 @@ describe('api/user/getCurrentStore', () => {
     const reply = await server
       .client(await server.signIn(await server.createUser()), otherStore)
       .get('/api/user/getCurrentStore');
-    expect(reply.body).toMatchObject({ status: false, code: '-1' });
+    expect(reply.body).toEqual({ status: false, message: expect.any(String) });
   });
 });
 
@@ -126,7 +126,6 @@ describe('api/Sys_DbService/update', () => {
     expect((await save(plain, { DbServiceId: store.DbServiceId, DbServiceName: '偷改' })).body).toMatchObject(
       {
         status: false,
-        code: '-1',
       },
     );
     const manager = await staffClient(['权限管理']);
@@ -134,7 +133,7 @@ describe('api/Sys_DbService/update', () => {
       (await save(manager, { DbServiceId: store.DbServiceId, DbServiceName: '经理改名' })).body.status,
     ).toBe(true);
     const elsewhere = await save(owner, { DbServiceId: otherStore.DbServiceId, DbServiceName: '越界' });
-    expect(elsewhere.body).toMatchObject({ status: false, code: '-1' });
+    expect(elsewhere.body).toEqual({ status: false, message: expect.any(String) });
     expect((await findStore(server.db, otherStore.DbServiceId))?.DbServiceName).toBe('别家的门店');
     expect((await findStore(server.db, store.DbServiceId))?.DbServiceName).toBe('经理改名');
   });

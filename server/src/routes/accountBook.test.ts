@@ -147,12 +147,12 @@ describe('account book', () => {
     const refused = await clerkClient.post<ActionReply>('/api/App_Book/add', {
       mainData: { BookDate: '2024-05-20 09:00:00' },
     });
-    expect(refused.body).toMatchObject({ status: false, code: '-1' });
+    expect(refused.body).toEqual({ status: false, message: expect.any(String) });
     const totals = await clerkClient.get<ActionReply>('/api/app_book/getTotal', {
       startDate: '2024-05-01',
       endDate: '2024-05-31',
     });
-    expect(totals.body).toMatchObject({ status: false, code: '-1' });
+    expect(totals.body).toEqual({ status: false, message: expect.any(String) });
     expect(await bookRows()).toEqual([ours]);
   });
 });

@@ -123,7 +123,7 @@ describe('list queries', () => {
     for (const body of bodies) {
       const reply = await page(mine, { page: 1, rows: 30, ...body });
       expect(reply.status).toBe(200);
-      expect(reply.body).toMatchObject({ status: false, code: '-1' });
+      expect(reply.body).toEqual({ status: false, message: expect.any(String) });
       expect(reply.body.rows).toBeUndefined();
     }
     expect((await page(mine, { page: 1, rows: 30, wheres: '[]' })).body.total).toBe(5);
@@ -215,7 +215,7 @@ describe('writes', () => {
     const theirRow = await first(theirs, '普通洗车');
     for (const mainData of [{ ...theirRow, Price: 1 }, { ProjectItemId: 999999, Price: 1 }, { Price: 1 }]) {
       const refused = await mine.post('/api/App_ProjectItem/Update', { mainData });
-      expect(refused.body).toEqual({ status: false, code: '-1', message: '数据不存在或无权操作' });
+      expect(refused.body).toEqual({ status: false, message: '数据不存在或无权操作' });
     }
     expect(await first(theirs, '普通洗车')).toEqual(theirRow);
   });
@@ -243,7 +243,7 @@ describe('writes', () => {
     const b = await first(mine, '精致洗车');
     const theirRow = await first(theirs, '普通洗车');
     const refused = await mine.post('/api/App_ProjectItem/del', [a.ProjectItemId, theirRow.ProjectItemId]);
-    expect(refused.body).toMatchObject({ status: false, code: '-1' });
+    expect(refused.body).toEqual({ status: false, message: expect.any(String) });
     expect(await first(mine, '玻璃水')).toBeDefined();
     expect(await first(theirs, '普通洗车')).toBeDefined();
 
