@@ -99,6 +99,9 @@ describe('list queries', () => {
     [undefined, 'ProjectItemName', '', ['玻璃水', '普通洗车', '精致洗车', '雨刮_100%', '打蜡']],
     ['thanorequal', 'CreateDate', '2024-05-20', ['玻璃水', '普通洗车', '精致洗车', '雨刮_100%', '打蜡']],
     ['lt', 'CreateDate', '2024-05-20', []],
+    // An upper bound that is a date takes in that whole day.
+    ['lessorequal', 'CreateDate', '2024-05-20', ['玻璃水', '普通洗车', '精致洗车', '雨刮_100%', '打蜡']],
+    ['lessorequal', 'CreateDate', '2024-05-19', []],
   ])('displayType %s on %s = %j', async (displayType, name, value, expected) => {
     const reply = await page(mine, {
       page: 1,

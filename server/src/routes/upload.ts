@@ -13,17 +13,26 @@ function isTooLarge(error: unknown): boolean {
   );
 }
 
+/** The multipart reader's own refusals carry an HTTP status; a body it cannot read at all carries none. */
+function isMalformed(error: unknown): boolean {
+  return !(typeof error === 'object' && error !== null && 'statusCode' in error);
+}
+
+const MALFORMED_UPLOAD = '上传内容格式不正确';
+
 async function receiveImage({ request, services }: UserContext, area: string) {
-  const part = await request.file();
-  if (!part || part.fieldname !== UPLOAD_FILE_PART) throw new CommandFailed('请选择要上传的图片');
+  let part: Awaited<ReturnType<typeof request.file>>;
   let bytes: Buffer;
   try {
+    part = await request.file();
+    if (!part || part.fieldname !== UPLOAD_FILE_PART) throw new CommandFailed('请选择要上传的图片');
     bytes = await part.toBuffer();
   } catch (error) {
     if (isTooLarge(error)) {
       throw new CommandFailed(`图片不能超过${Math.floor(services.config.uploadMaxBytes / 1024)}KB`);
     }
-    throw error;
+    if (error instanceof CommandFailed || !isMalformed(error)) throw error;
+    throw new CommandFailed(MALFORMED_UPLOAD);
   }
   if (!isSafeFileName(part.filename)) throw new CommandFailed('文件名不合法');
   if (!imageTypeOf(bytes)) throw new CommandFailed('只能上传图片文件');
