@@ -12,6 +12,7 @@ import type { AppServices } from './services';
 import type { SmsSender } from './signIn/smsSender';
 import { createActions } from './http/actions';
 import { installErrorHandler } from './http/errorHandler';
+import { securityHeaders } from './http/securityHeaders';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { serveFrontend } from './http/frontend';
 import { openDataFolder } from './dataFolder';
@@ -56,6 +57,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   if (!options.db) app.addHook('onClose', async () => db.destroy());
   acceptEmptyJsonBodies(app);
   installErrorHandler(app, log);
+  securityHeaders(app);
   // Lets a page served from another origin read the renewal hint.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Access-Control-Expose-Headers', TOKEN_EXPIRING_HEADER);
