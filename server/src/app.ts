@@ -38,6 +38,8 @@ import { serverPageRoutes } from './routes/serverPages';
 import { messageRoutes } from './routes/App_Message';
 import { serviceSettingRoutes } from './routes/App_ServiceSetting';
 import { carNoRoutes } from './routes/carNo';
+import { menuRoutes } from './routes/menu';
+import { serviceSetting } from './appointments/serviceSetting';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -93,6 +95,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   messageRoutes(actions);
   serviceSettingRoutes(actions);
   carNoRoutes(actions);
+  menuRoutes(actions, [...entityDefinitions, serviceSetting]);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,
