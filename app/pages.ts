@@ -132,3 +132,21 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/success/success', title: '提示' },
   { path: 'pages/shop/bilLogDetail/bilLogDetail', title: '详情' },
 ];
+
+const ENTRY_PAGE = 'pages/main/main';
+const STORE_CONTAINER = 'pages/shop/shopMain';
+/** Pages reached only through the sign-in flow or a relaunch stand alone. */
+const STANDALONE = new Set([ENTRY_PAGE, 'pages/login/login']);
+/** The pages reached from the store container: the store's features and their own screens. */
+const STORE_AREAS = ['pages/shop/', 'pages/vip/', 'pages/app/', 'pages/Notice/'];
+const OPENED_FROM_ENTRY = new Set(['pages/shop/myShop', STORE_CONTAINER]);
+
+/**
+ * What a page opened by its address has beneath it, bottom first: the entry page, and for a store
+ * page the store container above it.
+ */
+export function pagesBeneath(path: string): string[] {
+  if (STANDALONE.has(path)) return [];
+  const isStorePage = !OPENED_FROM_ENTRY.has(path) && STORE_AREAS.some((area) => path.startsWith(area));
+  return isStorePage ? [ENTRY_PAGE, STORE_CONTAINER] : [ENTRY_PAGE];
+}

@@ -25,6 +25,8 @@ export type PageModules = Record<string, () => Promise<{ default: Component }>>;
 export interface PageRouterOptions {
   routes: readonly RouteRecord[];
   pages: PageModules;
+  /** The pages, bottom first, that a page opened by its address gets beneath it; none when absent. */
+  pagesBeneath?: (path: string) => readonly string[];
 }
 
 /** A page of the stack as other pages read it. */
@@ -108,8 +110,14 @@ export function createPageRouter(options: PageRouterOptions) {
     for (const listener of movedListeners) listener();
   }
 
+  /** Routes being opened; a second open of one of them before the first is done is a double tap. */
+  const opening = new Set<string>();
+
   /** Finds and loads the page first, so a page that cannot open leaves the stack as it was. */
   function openPage(url: string, move: string, kind: 'any' | 'notTab', makeRoom: () => void): Promise<void> {
+    const { path } = parsePageUrl(url);
+    if (opening.has(path)) return Promise.resolve();
+    opening.add(path);
     return serialize(async () => {
       const target = find(url, move, kind);
       if (!target) return;
@@ -117,7 +125,7 @@ export function createPageRouter(options: PageRouterOptions) {
       makeRoom();
       await mount(entry);
       moved();
-    });
+    }).finally(() => opening.delete(path));
   }
 
   function navigateTo(url: string): Promise<void> {
@@ -211,13 +219,22 @@ export function createPageRouter(options: PageRouterOptions) {
     }
   }
 
-  /** Starts the app at an address; an empty or unknown one opens the first page of the table. */
-  function launch(url = ''): Promise<void> {
+  /**
+   * Starts the app at an address; an empty or unknown one opens the first page of the table. A page
+   * opened by its address (a reload, a shared link) gets the pages beneath it that the app would have
+   * opened on the way, so that it has a back arrow and browser back stays in the app.
+   */
+  async function launch(url = ''): Promise<void> {
     fireApp('launch');
     fireApp('show');
     const { path } = parsePageUrl(url);
     if (path && !byPath.has(path)) console.warn(`launch: no page "${path}"`);
-    return reLaunch(byPath.has(path) ? url : `/${options.routes[0].path}`);
+    if (!byPath.has(path)) return reLaunch(`/${options.routes[0].path}`);
+    const [root, ...between] = byPath.get(path)!.tab ? [] : (options.pagesBeneath?.(path) ?? []);
+    if (!root) return reLaunch(url);
+    await reLaunch(`/${root}`);
+    for (const page of between) await navigateTo(`/${page}`);
+    await navigateTo(url);
   }
 
   const router = {
