@@ -3,6 +3,8 @@ import {
   defineComponent,
   inject,
   nextTick,
+  readonly,
+  ref,
   shallowReactive,
   type App,
   type Component,
@@ -59,6 +61,8 @@ export function createPageRouter(options: PageRouterOptions) {
   const live = computed(() => [...tabPages.values(), ...stack.filter((entry) => !entry.route.tab)]);
   const appHooks: Record<AppEvent, (() => void)[]> = { launch: [], show: [], hide: [] };
   const movedListeners: (() => void)[] = [];
+  /** Set while a launch opens the pages beneath the one its address names. */
+  const launching = ref(false);
   let foreground = true;
 
   // Moves run one after another: a move asked for from a hook waits until the current one is done.
@@ -232,14 +236,21 @@ export function createPageRouter(options: PageRouterOptions) {
     if (!byPath.has(path)) return reLaunch(`/${options.routes[0].path}`);
     const [root, ...between] = byPath.get(path)!.tab ? [] : (options.pagesBeneath?.(path) ?? []);
     if (!root) return reLaunch(url);
-    await reLaunch(`/${root}`);
-    for (const page of between) await navigateTo(`/${page}`);
-    await navigateTo(url);
+    // The pages beneath open on the way up, unseen: only the page the address names is shown.
+    launching.value = true;
+    try {
+      await reLaunch(`/${root}`);
+      for (const page of between) await navigateTo(`/${page}`);
+      await navigateTo(url);
+    } finally {
+      launching.value = false;
+    }
   }
 
   const router = {
     stack: stack as readonly PageEntry[],
     top,
+    launching: readonly(launching),
     live,
     navigateTo,
     redirectTo,
