@@ -40,6 +40,9 @@ import { serviceSettingRoutes } from './routes/App_ServiceSetting';
 import { carNoRoutes } from './routes/carNo';
 import { menuRoutes } from './routes/menu';
 import { serviceSetting } from './appointments/serviceSetting';
+import { localPlateReader } from './plates/localPlateReader';
+import type { PlateReader } from './plates/plateReader';
+import { recognitionLine } from './plates/recognitionLine';
 
 export interface AppOptions {
   /** The database to serve; absent: the one in the data folder, migrated and seeded on first start. */
@@ -47,13 +50,26 @@ export interface AppOptions {
   now?: Clock;
   log?: Log;
   sms?: SmsSender;
+  /** Absent: the local text model, loaded on the first photo unless warmed up at start. */
+  plateReader?: PlateReader;
+  /** Load the plate reader's model now, so that the first photo does not wait for it. */
+  warmUpPlateReader?: boolean;
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const log = options.log ?? consoleLog;
   const now = options.now ?? systemClock;
   const db = options.db ?? (await openDataFolder(config, now, log));
-  const services: AppServices = { db, config, now, log, sms: options.sms };
+  const plates = {
+    reader: options.plateReader ?? localPlateReader(),
+    line: recognitionLine(config.plateReaderSlots),
+  };
+  const services: AppServices = { db, config, now, log, sms: options.sms, plates };
+  if (options.warmUpPlateReader) {
+    plates.reader
+      .warmUp()
+      .catch((error: unknown) => log.error(`plate reader did not load: ${String(error)}`));
+  }
 
   const app = Fastify({ logger: false, routerOptions: { caseSensitive: false } });
   if (!options.db) app.addHook('onClose', async () => db.destroy());
