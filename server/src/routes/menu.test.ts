@@ -28,8 +28,9 @@ describe('grid menu permissions', () => {
       // table, the owner's actions, the clerk's (undefined: not readable at all)
       ['App_KPI', ['Add', 'Update', 'Delete'], undefined],
       ['App_Book', ['Add', 'Update', 'Delete'], undefined],
-      ['App_ProjectItem', ['Add', 'Update', 'Delete'], ['Add', 'Update', 'Delete']],
-      ['App_ServiceSetting', ['Add', 'Update', 'Delete'], ['Add', 'Update', 'Delete']],
+      // Readable by any staff; their writes are the settings' own permission.
+      ['App_ProjectItem', ['Add', 'Update', 'Delete'], []],
+      ['App_ServiceSetting', ['Add', 'Update', 'Delete'], []],
     ];
     for (const [table, owned, clerks] of cases) {
       expect(entryOf(ownerMenu, table)?.permission, `owner ${table}`).toEqual(owned);
