@@ -4,7 +4,7 @@ import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
-import { purgeDeadTokens } from './identity/tokens';
+import { sweepExpiredRows } from './maintenance/sweep';
 import type { Log } from './log';
 import { seedDemoData } from './seed/seed';
 
@@ -27,6 +27,6 @@ export async function openDataFolder(config: ServerConfig, now: Clock, log: Log)
       throw error;
     }
   }
-  await purgeDeadTokens(db, now);
+  await sweepExpiredRows(db, now);
   return db;
 }

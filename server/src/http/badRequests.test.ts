@@ -66,7 +66,7 @@ describe('bad queries and bodies are refused, never answered 500', () => {
   });
 
   it.each(multipartCases)('refuses an upload with %s', async (_case, payload, type) => {
-    const reply = await server.client(token).send({
+    const reply = await client.send({
       method: 'POST',
       url: '/api/user/upload',
       payload,
