@@ -110,20 +110,6 @@ async function tapFeature(page: Page, feature: Locator, label: string, refused: 
   }
 }
 
-const REFUSED_WITHOUT_PERMISSION = [
-  '单据中心',
-  '预约看板',
-  '员工管理',
-  '服务',
-  '报表',
-  '账本',
-  '会员信息',
-  '消费查询',
-  '挂账管理',
-  '会员账本',
-  '多店结算',
-];
-
 const HOME = ['开单办卡', '单据中心', '预约看板', '员工管理', '服务', '报表', '账本'];
 const MEMBER_MENU = ['会员信息', '会员套餐', '会员充值', '会员退款', '消费查询', '挂账管理', '会员账本'];
 const MY = ['门店信息', '消息提醒', '多店结算'];
@@ -148,23 +134,27 @@ async function sweep(page: Page, refusedHere: (label: string) => boolean, log: s
 
 test.describe.configure({ mode: 'serial' });
 
-test('a staff member without permissions: every feature that needs one ends in its message', async ({
+test('a staff member without permissions: no tile to tap; the 我的 tab’s features that need one end in its message', async ({
   page,
   request,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(120_000);
   const owner = await signInToStore(request, inStore(FLAGSHIP));
   const staff = { phone: '13955551801', name: '无权员工', auth: '' };
   await addStaff(request, owner, staff);
   const session = await signInByCode(request, owner, staff.phone);
   await enterStore(page, session);
   await page.goto('/pages/shop/shopMain');
-  await expect(shown(page).locator('.shop-index__tile')).toHaveCount(8);
+  await expect(shown(page).locator('.shop-index__store-name')).toHaveText(FLAGSHIP);
+  // The home grid shows only the tiles of held permissions.
+  await expect(shown(page).locator('.shop-index__tile')).toHaveCount(0);
+  await shown(page).locator('.tab-bar__entry', { hasText: '我的' }).click();
+  const rows = shown(page).locator('.shop-my__row');
+  await expect(rows.first()).toBeVisible();
   const log: string[] = [];
-  // The order form, the sale and refund forms, the profile and the reminders open to any staff;
-  // their commands are refused.
-  const needsPermission = new Set([...REFUSED_WITHOUT_PERMISSION]);
-  await sweep(page, (label) => needsPermission.has(label), log);
+  // The profile and the reminders open to any staff; their saves are refused.
+  for (const name of MY)
+    await tapFeature(page, rows.filter({ hasText: name }), name, name === '多店结算', log);
 });
 
 test('someone who left the store while its screens are open: every feature ends in a message', async ({
