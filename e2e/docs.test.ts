@@ -325,7 +325,7 @@ test.describe('document centre', () => {
       {
         MemberId: liu.memberId,
         MemberBanKaId: storedCard.key,
-        User: '店长',
+        User: '王店长',
         OriginalPrice: 1000,
       },
       onceOnly(),

@@ -39,6 +39,7 @@ export const billLog: EntityDefinition = {
     BillLogId: 'integer',
     BillNo: 'text',
     BillType: 'text',
+    EventKind: 'text',
     MemberId: 'integer',
     Name: 'text',
     Phone: 'text',

@@ -219,7 +219,7 @@ describe('posting a bill', () => {
       [
         'an amount finer than a fen',
         () => bill({ MemberId: memberId, PayXJ: 29.999 }, [adHoc('洗车', 10, 3)]),
-        '金额无效',
+        '现金支付无效',
       ],
       [
         'credit without a repayment date',

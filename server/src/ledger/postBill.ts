@@ -9,6 +9,7 @@ import { moneyForUses, unitPriceOf, usableItem } from './cardItems';
 import { STORED_VALUE_FAMILY } from './cardKinds';
 import { recordStaff } from '../staff/staffLabels';
 import type { LedgerContext } from './context';
+import { EventKinds } from '@protocol/eventKinds';
 import { memberInChain, normalisePlate, type Member } from './members';
 import { move } from './movements';
 import { balancesOf, takeStoredValue } from './storedValue';
@@ -18,6 +19,7 @@ import {
   isRecord,
   readAmount,
   readCount,
+  refuseAboveBound,
   readDate,
   readFlag,
   readKey,
@@ -61,8 +63,8 @@ function readLines(detailData: unknown) {
       continue;
     }
     if (!name) throw new CommandFailed('项目名称不能为空');
-    const listPrice = readAmount(line.OrginPrice ?? line.OriginalPrice, name);
-    const price = isBlank(line.RealPrice) ? listPrice : readAmount(line.RealPrice, name);
+    const listPrice = readAmount(line.OrginPrice ?? line.OriginalPrice, `${name}金额`);
+    const price = isBlank(line.RealPrice) ? listPrice : readAmount(line.RealPrice, `${name}金额`);
     adHoc.push({ name, times, listPrice, price, unit: readText(line.Unit, 20, '单位') });
   }
   return { cardUses, adHoc };
@@ -84,7 +86,7 @@ function readPayment(main: WireRecord): Payment {
     stored: readAmount(main.PayBalanceMoney, '储值余额'),
     gift: readAmount(main.PayZSMoney, '赠送余额'),
     cash: readAmount(main.PayXJ, '现金支付'),
-    owed: onCredit ? readAmount(main.RepaymentMoney, '挂账') : 0,
+    owed: onCredit ? readAmount(main.RepaymentMoney, '挂账金额') : 0,
     repaymentDate: onCredit ? readDate(main.ExpectedRepaymentDate, '预计还款时间') : null,
   };
 }
@@ -149,6 +151,7 @@ export async function postBill(
   if (cardUses.length === 0 && adHoc.length === 0) throw new CommandFailed('没有可结算的项目');
   const payment = readPayment(main);
   const due = dueOf(adHoc);
+  refuseAboveBound(due, '应收金额');
   const today = dateOf(context.now());
   await checkPayment(trx, member, payment, due, today);
   const yuYueId = isBlank(main.YuYueId) ? null : readKey(main.YuYueId);
@@ -157,6 +160,7 @@ export async function postBill(
   const lines: LogLine[] = [];
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.order,
+    EventKind: EventKinds.order,
     MemberId: member?.MemberId ?? null,
     Name: member?.Name ?? '',
     Phone: member?.PhoneNumber ?? '',

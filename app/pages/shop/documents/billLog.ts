@@ -1,3 +1,4 @@
+import { EventKinds } from '@protocol/eventKinds';
 /** An amount or count as the server answers it; an empty one counts 0. */
 export type WireNumber = number | string | null | undefined;
 
@@ -6,6 +7,7 @@ export interface BillLogRow {
   BillLogId: number | string;
   BillNo?: string;
   BillType?: string;
+  EventKind?: string;
   IsOnAccount?: WireNumber;
   IsChuZhi?: WireNumber;
   PackageType?: string;
@@ -80,8 +82,6 @@ export const BillKinds = {
 
 /** How the log names a transaction on the member's stored-value account. */
 export const STORED_VALUE_ACCOUNT = '储值卡';
-/** The `ProjectName` that marks the refund of a stored balance. */
-export const BALANCE_REFUND = '余额退款';
 
 /** An empty or unreadable amount counts 0. */
 export function amountOf(value: WireNumber): number {
@@ -105,7 +105,7 @@ export function isPackageSale(row: BillLogRow): boolean {
 }
 
 export function isBalanceRefund(row: BillLogRow): boolean {
-  return row.ProjectName === BALANCE_REFUND;
+  return row.EventKind === EventKinds.balanceRefund;
 }
 
 export function isStoredValueAccount(row: BillLogRow): boolean {

@@ -103,7 +103,14 @@ describe('kind blocks', () => {
 
   it('a balance refund keeps its name and shows its own block, entered by the creator', () => {
     const refund = listedRow(
-      row({ BillType: '退款', PackageType: '储值卡', ProjectName: '余额退款', PayPrice: 40, ...when }),
+      row({
+        BillType: '退款',
+        EventKind: 'balanceRefund',
+        PackageType: '储值卡',
+        ProjectName: '余额退款',
+        PayPrice: 40,
+        ...when,
+      }),
     );
     expect(refund.ProjectName).toBe('余额退款');
     const blocks = kindBlocks(refund, '');
