@@ -53,11 +53,16 @@ export async function creditList(
     'GuaZhang.CreateDate',
     'App_BillLog.Name',
     'App_BillLog.Phone',
+    'App_BillLog.CarNo',
   ]);
   const key = (query.key ?? '').trim();
   if (key)
     select = select.where((eb) =>
-      eb.or([containsText('App_BillLog.Name', key), containsText('App_BillLog.Phone', key)]),
+      eb.or([
+        containsText('App_BillLog.Name', key),
+        containsText('App_BillLog.Phone', key),
+        containsText('App_BillLog.CarNo', key),
+      ]),
     );
   const type = Number(query.type ?? CreditFilters.all);
   if (type === CreditFilters.owed) select = select.where('GuaZhang.RepaymentStatus', '=', 0);
@@ -77,7 +82,8 @@ export async function creditList(
     .execute();
   return rows.map((row) => ({
     id: row.GuaZhangId,
-    name: row.Name,
+    // A walk-in's credit has no member: it is known by the car.
+    name: row.Name || row.CarNo,
     phone: row.Phone,
     price: fenToYuan(row.Price),
     repaymentStatus: row.RepaymentStatus as RepaymentStatus,

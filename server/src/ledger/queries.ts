@@ -128,14 +128,15 @@ export async function orderCards(db: AppDatabase, chainId: number, id: unknown, 
       detail: items
         .filter((item) => item.BalanceTimes > 0)
         .map((item) => {
-          const unitPrice = item.DiscountedPrice > 0 ? item.DiscountedPrice : item.OriginalPrice;
           return {
             memberBanKaDetailId: item.MemberBanKaDetailId,
             projectName: item.ProjectName,
             balanceMoney: fenToYuan(item.BalanceMoney),
             balanceTimes: item.BalanceTimes,
             useTimes: item.UseCount,
-            singlePrice: fenToYuan(unitPrice),
+            // The list price of one use: the order form takes it as the line's original, and
+            // the discounted price, where there is one, as what the line is worth.
+            singlePrice: fenToYuan(item.OriginalPrice),
             originalPrice: fenToYuan(item.OriginalPrice),
             discountedPrice: item.DiscountedPrice > 0 ? fenToYuan(item.DiscountedPrice) : '',
             discount: item.Discount ?? '',

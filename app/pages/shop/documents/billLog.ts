@@ -37,6 +37,8 @@ export interface BillLogRow {
 
 /** One line of a transaction as `GetDetailPage` answers it. */
 export interface BillLogLine {
+  /** The card item a consumption line used; null on an ad-hoc line. */
+  MemberBanKaDetailId?: number | string | null;
   ProjectName?: string;
   Times?: WireNumber;
   Unit?: string;
@@ -106,6 +108,17 @@ export function isPackageSale(row: BillLogRow): boolean {
 
 export function isBalanceRefund(row: BillLogRow): boolean {
   return row.EventKind === EventKinds.balanceRefund;
+}
+
+/** A consumption bill that charged money now, whatever cards it also used. */
+export function chargesMoney(row: BillLogRow): boolean {
+  return amountOf(row.LSPrice) > 0;
+}
+
+/** A bill line that used a card item; undefined when the line does not say (then the bill's kind tells). */
+export function isCardUse(line: BillLogLine): boolean | undefined {
+  if (line.MemberBanKaDetailId === undefined) return undefined;
+  return line.MemberBanKaDetailId !== null && line.MemberBanKaDetailId !== '';
 }
 
 export function isStoredValueAccount(row: BillLogRow): boolean {
