@@ -52,14 +52,17 @@ function fixturePage(name: string, backPress?: () => boolean | void): Component 
   });
 }
 
-function start(backPress: Record<string, () => boolean | void> = {}): PageRouter {
+function start(
+  backPress: Record<string, () => boolean | void> = {},
+  pagesBeneath?: (path: string) => string[],
+): PageRouter {
   const pages = Object.fromEntries(
     ['main', 'a', 'b', 'c', 'my'].map((name) => [
       `./pages/${name}/${name}.vue`,
       async () => ({ default: fixturePage(name, backPress[name]) }),
     ]),
   );
-  const router = createPageRouter({ routes, pages });
+  const router = createPageRouter({ routes, pages, pagesBeneath });
   wrapper = mount(PageStack, { global: { plugins: [router] }, attachTo: document.body });
   return router;
 }
@@ -157,6 +160,19 @@ describe('page hooks across moves', () => {
     expect(takeLog()).toEqual(['b:unload', 'a:show']);
     expect(wrapper!.find('.fixture-a').text()).toBe('a 2');
     expect(wrapper!.find('.fixture-b').exists()).toBe(false);
+  });
+});
+
+describe('a double tap', () => {
+  it('opens a page once while its first open is in flight, and again once that is done', async () => {
+    start();
+    await reLaunch('/pages/main/main');
+    await Promise.all([navigateTo('/pages/a/a'), navigateTo('/pages/a/a?again=1'), navigateTo('/pages/b/b')]);
+    expect(stackRoutes()).toEqual(['main', 'a', 'b']);
+    await Promise.all([redirectTo('/pages/c/c'), redirectTo('/pages/c/c')]);
+    expect(stackRoutes()).toEqual(['main', 'a', 'c']);
+    await navigateTo('/pages/a/a');
+    expect(stackRoutes()).toEqual(['main', 'a', 'c', 'a']);
   });
 });
 
@@ -266,7 +282,7 @@ describe('title bar', () => {
     expect(document.title).toBe('我的');
 
     await navigateTo('/pages/a/a');
-    expect(wrapper!.find('.native-tab-bar').exists()).toBe(false);
+    expect(wrapper!.findAll('.native-tab-bar').some((bar) => bar.isVisible())).toBe(false);
   });
 
   it('opens a route without a page file as an empty page under its title', async () => {
@@ -331,6 +347,20 @@ describe('app hooks', () => {
     router.setForeground(true);
     expect(takeLog()).toEqual(['a:hide', 'App Hide', 'App Show', 'a:show']);
     expect(info).toHaveBeenCalledTimes(4);
+  });
+
+  it('a page opened by its address gets the pages beneath it, so back stays in the app', async () => {
+    const router = start({}, (path) => (path === 'pages/c/c' ? ['pages/main/main', 'pages/a/a'] : []));
+    await router.launch('/pages/c/c?k=v');
+    expect(stackRoutes()).toEqual(['main', 'a', 'c']);
+    expect(getCurrentPages()[2].options).toEqual({ k: 'v' });
+    expect(await router.pressBack()).toBe('back');
+    expect(stackRoutes()).toEqual(['main', 'a']);
+    // A page with nothing beneath it, and a tab page, stand alone.
+    await router.launch('/pages/b/b');
+    expect(stackRoutes()).toEqual(['b']);
+    await router.launch('/pages/my/my');
+    expect(stackRoutes()).toEqual(['my']);
   });
 
   it('an empty or unknown launch address opens the first page of the table', async () => {

@@ -36,6 +36,12 @@ describe('serving the app', () => {
       const reply = await server.client().send({ method: 'GET', url });
       expect(reply.status).toBe(200);
       expect(reply.text).toContain('<div id="app">');
+      expect(reply.headers).toMatchObject({
+        'x-frame-options': 'SAMEORIGIN',
+        'referrer-policy': 'same-origin',
+        'content-security-policy': expect.stringContaining("default-src 'self'"),
+      });
+      expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     },
   );
 

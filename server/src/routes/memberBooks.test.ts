@@ -203,7 +203,7 @@ describe('member-card account book', () => {
     const theirs = server.client(await server.signIn(clerk), store);
     for (const path of ['/api/App_Member/getBillLog', '/api/App_Member/bookCZK', '/api/App_Member/bookTCK']) {
       const { body } = await theirs.get<Row>(path, { phone: '-', name: '储值卡' });
-      expect(body).toMatchObject({ status: false, code: '-1' });
+      expect(body).toEqual({ status: false, message: expect.any(String) });
     }
   });
 });
