@@ -3,7 +3,7 @@ import { createServer, type ViteDevServer } from 'vite';
 
 /**
  * Serves the app folder with Vite's dev server, so test-only pages under app/dev (which the production build
- * leaves out) can run in the browser. API calls are proxied to the real server of the run.
+ * leaves out) can run in the browser. API calls and stored uploads are proxied to the real server of the run.
  */
 export async function startDevPages(port: number, apiPort: number): Promise<ViteDevServer> {
   const server = await createServer({
@@ -14,7 +14,7 @@ export async function startDevPages(port: number, apiPort: number): Promise<Vite
       port,
       strictPort: true,
       hmr: false,
-      proxy: { '/api': `http://127.0.0.1:${apiPort}` },
+      proxy: { '/api': `http://127.0.0.1:${apiPort}`, '/upload': `http://127.0.0.1:${apiPort}` },
     },
     // Kept out of the shared install.
     cacheDir: resolve('test-results/.vite'),
