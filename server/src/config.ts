@@ -24,6 +24,8 @@ export interface ServerConfig {
   uploadMaxBytes: number;
   /** Test runs only: answers the newest kept SMS of a number at api/dev/smsOutbox. */
   exposeSmsOutbox: boolean;
+  /** One log line per answered request (ACCESS_LOG=0 turns it off). */
+  accessLog: boolean;
   android: VersionFeed;
   ios: VersionFeed;
 }
@@ -59,6 +61,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenGraceSeconds: numberSetting(env, 'TOKEN_GRACE_SECONDS', 120),
     uploadMaxBytes: numberSetting(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     exposeSmsOutbox: env.EXPOSE_SMS_OUTBOX === '1',
+    accessLog: env.ACCESS_LOG !== '0',
     android: feed(env, 'ANDROID'),
     ios: feed(env, 'IOS'),
   };

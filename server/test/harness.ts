@@ -10,7 +10,7 @@ import { openDatabase, type AppDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { issueToken } from '../src/identity/tokens';
 import { createUser, type User } from '../src/identity/users';
-import { silentLog } from '../src/log';
+import { silentLog, type Log } from '../src/log';
 import { tokenPolicy } from '../src/services';
 import { addStaff } from '../src/stores/staff';
 import { createStore, type Store } from '../src/stores/stores';
@@ -59,8 +59,14 @@ function toReply<Body>(response: Awaited<ReturnType<FastifyInstance['inject']>>)
   return { status: response.statusCode, headers: response.headers, body: body as Body, text: response.body };
 }
 
-/** The real app on a fresh in-memory database, with a data folder of its own for uploads. */
-export async function startTestServer(settings: Record<string, string> = {}): Promise<TestServer> {
+/**
+ * The real app on a fresh in-memory database, with a data folder of its own for uploads; silent
+ * unless a test hands it a log to read.
+ */
+export async function startTestServer(
+  settings: Record<string, string> = {},
+  { log = silentLog }: { log?: Log } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'carcare-test-'));
   const config = loadConfig({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), ...settings });
   const db = openDatabase(':memory:');
@@ -72,7 +78,7 @@ export async function startTestServer(settings: Record<string, string> = {}): Pr
     },
   };
   const now = () => clock.now;
-  const app = await buildApp(config, { db, now, log: silentLog });
+  const app = await buildApp(config, { db, now, log });
 
   const server: TestServer = {
     app,
