@@ -10,6 +10,7 @@ import { openDatabase, type AppDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { issueToken } from '../src/identity/tokens';
 import { createUser, type User } from '../src/identity/users';
+import type { LedgerContext } from '../src/ledger/context';
 import { silentLog, type Log } from '../src/log';
 import { tokenPolicy } from '../src/services';
 import { addStaff } from '../src/stores/staff';
@@ -41,6 +42,8 @@ export interface TestServer {
   signIn(user: User): Promise<string>;
   /** A client with `Authorization` (when a token is given), `ServiceId` (when a store is given) and `uapp`. */
   client(token?: string, store?: Store | string | null): TestClient;
+  /** The ledger's context of `owner` booking in `store` of his chain as "店主", on the server's clock. */
+  ledgerContext(owner: User, store: Store): LedgerContext;
   /** A new owner with one store, signed in, with a client for that store. */
   owner(name?: string): Promise<{ user: User; store: Store; token: string; client: TestClient }>;
   close(): Promise<void>;
@@ -117,6 +120,14 @@ export async function startTestServer(
           }),
       };
     },
+    ledgerContext: (owner, store) => ({
+      db,
+      storeId: store.DbServiceId,
+      chainId: owner.User_Id,
+      userId: owner.User_Id,
+      userName: '店主',
+      now,
+    }),
     async owner(name = '店主') {
       const user = await server.createUser(name);
       const store = await server.createStore(user, `${name}的门店`);

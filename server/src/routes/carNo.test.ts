@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { saveMember } from '../ledger/members';
-import type { LedgerContext } from '../ledger/context';
 
 let server: TestServer;
 let owner: Awaited<ReturnType<TestServer['owner']>>;
@@ -10,14 +9,7 @@ let rival: Awaited<ReturnType<TestServer['owner']>>;
 const CHECK = '/api/carNo/checkIsMember';
 
 async function memberWithCar(of: typeof owner, CarNo: string): Promise<void> {
-  const context: LedgerContext = {
-    db: server.db,
-    storeId: of.store.DbServiceId,
-    chainId: of.user.User_Id,
-    userId: of.user.User_Id,
-    userName: '店主',
-    now: () => server.clock.now,
-  };
+  const context = server.ledgerContext(of.user, of.store);
   await server.db.transaction().execute((trx) =>
     saveMember(trx, context, {
       mainData: { Name: '车主', PhoneNumber: '13811112222' },
