@@ -10,7 +10,7 @@ import { openDatabase, type AppDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { issueToken } from '../src/identity/tokens';
 import { createUser, type User } from '../src/identity/users';
-import type { LedgerContext } from '../src/ledger/context';
+import { ownerContext, type LedgerContext } from '../src/ledger/context';
 import { silentLog, type Log } from '../src/log';
 import { tokenPolicy } from '../src/services';
 import { addStaff } from '../src/stores/staff';
@@ -120,14 +120,7 @@ export async function startTestServer(
           }),
       };
     },
-    ledgerContext: (owner, store) => ({
-      db,
-      storeId: store.DbServiceId,
-      chainId: owner.User_Id,
-      userId: owner.User_Id,
-      userName: '店主',
-      now,
-    }),
+    ledgerContext: (owner, store) => ownerContext(db, owner, store.DbServiceId, '店主', now),
     async owner(name = '店主') {
       const user = await server.createUser(name);
       const store = await server.createStore(user, `${name}的门店`);
