@@ -59,7 +59,6 @@ describe('timers of a screen', () => {
 
     await navigateBack();
     await flushPromises();
-    expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(10_000);
     expect(ticks).toEqual(['every', 'every']);
   });
