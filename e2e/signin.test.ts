@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, devices, test, expect, type Page } from '@playwright/test';
-import { browserLaunchOptions } from './support/browser';
+import { test, expect, type Page } from '@playwright/test';
+import { launchWithFakeCamera } from './support/fakeCamera';
 import { writeQrCameraClip } from './support/qrCamera';
 
 const OWNER = { phone: '13800000000', password: 'demo1234' };
@@ -121,23 +121,7 @@ test.describe('back-office QR sign-in through the camera', () => {
   async function cameraPage(baseURL: string, uuid: string) {
     mkdirSync('test-results', { recursive: true });
     writeQrCameraClip(clip, JSON.stringify({ uuid }));
-    const options = await browserLaunchOptions();
-    const browser = await chromium.launch({
-      ...options,
-      args: [
-        ...(options.args ?? []),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${clip}`,
-      ],
-    });
-    const context = await browser.newContext({
-      ...devices['Pixel 5'],
-      viewport: { width: 375, height: 667 },
-      baseURL,
-      permissions: ['camera'],
-    });
-    return { browser, page: await context.newPage() };
+    return launchWithFakeCamera(baseURL, clip);
   }
 
   test('the scanned code signs the back office in for the current store', async ({ request, baseURL }) => {

@@ -4,6 +4,7 @@ export * from './save';
 export * from './dictionary';
 export * from './permissions';
 export * from './headers';
+export * from './plates';
 export * from './stores';
 export * from './version';
 export * from './builders';

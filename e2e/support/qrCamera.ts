@@ -1,5 +1,5 @@
-import { writeFileSync } from 'node:fs';
 import zxing from '@zxing/library';
+import { writeY4mClip } from './fakeCamera';
 
 const { BarcodeFormat, EncodeHintType, QRCodeWriter } = zxing;
 
@@ -23,6 +23,5 @@ export function writeQrCameraClip(path: string, text: string): void {
     }
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(path, Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma]));
+  writeY4mClip(path, WIDTH, HEIGHT, [luma, chroma]);
 }

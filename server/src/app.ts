@@ -12,6 +12,9 @@ import { installErrorHandler } from './http/errorHandler';
 import { serveFrontend } from './http/frontend';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { consoleLog, type Log } from './log';
+import { localPlateReader } from './plates/localPlateReader';
+import type { PlateReader } from './plates/plateReader';
+import { recognitionLine } from './plates/recognitionLine';
 import type { AppServices } from './services';
 import type { SmsSender } from './signIn/smsSender';
 // Accounts and sign-in
@@ -51,13 +54,26 @@ export interface AppOptions {
   now?: Clock;
   log?: Log;
   sms?: SmsSender;
+  /** Absent: the local text model, loaded on the first photo unless warmed up at start. */
+  plateReader?: PlateReader;
+  /** Load the plate reader's model now, so that the first photo does not wait for it. */
+  warmUpPlateReader?: boolean;
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const log = options.log ?? consoleLog;
   const now = options.now ?? systemClock;
   const db = options.db ?? (await openDataFolder(config, now, log));
-  const services: AppServices = { db, config, now, log, sms: options.sms };
+  const plates = {
+    reader: options.plateReader ?? localPlateReader(),
+    line: recognitionLine(config.plateReaderSlots),
+  };
+  const services: AppServices = { db, config, now, log, sms: options.sms, plates };
+  if (options.warmUpPlateReader) {
+    plates.reader
+      .warmUp()
+      .catch((error: unknown) => log.error(`plate reader did not load: ${String(error)}`));
+  }
 
   const app = Fastify({ logger: false, routerOptions: { caseSensitive: false } });
   if (!options.db) app.addHook('onClose', async () => db.destroy());

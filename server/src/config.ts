@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface VersionFeed {
@@ -22,6 +23,8 @@ export interface ServerConfig {
   /** How long a replaced token keeps working, for requests already under way. */
   tokenGraceSeconds: number;
   uploadMaxBytes: number;
+  /** Plate recognitions run at once; as many more may wait. One per core by default. */
+  plateReaderSlots: number;
   /** Test runs only: answers the newest kept SMS of a number at api/dev/smsOutbox. */
   exposeSmsOutbox: boolean;
   /** One log line per answered request (ACCESS_LOG=0 turns it off). */
@@ -60,6 +63,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenRenewSeconds: numberSetting(env, 'TOKEN_RENEW_SECONDS', 24 * 3600),
     tokenGraceSeconds: numberSetting(env, 'TOKEN_GRACE_SECONDS', 120),
     uploadMaxBytes: numberSetting(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    plateReaderSlots: Math.max(
+      1,
+      Math.floor(numberSetting(env, 'PLATE_READER_SLOTS', availableParallelism())),
+    ),
     exposeSmsOutbox: env.EXPOSE_SMS_OUTBOX === '1',
     accessLog: env.ACCESS_LOG !== '0',
     android: feed(env, 'ANDROID'),

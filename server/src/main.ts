@@ -2,7 +2,7 @@ import { loadConfig } from './config';
 import { buildApp } from './app';
 
 const config = loadConfig();
-const app = await buildApp(config);
+const app = await buildApp(config, { warmUpPlateReader: true });
 await app.listen({ port: config.port, host: config.host });
 console.info(`listening on http://${config.host}:${config.port}`);
 

@@ -3,6 +3,8 @@ import type { ServerConfig } from './config';
 import type { AppDatabase } from './db/database';
 import type { Log } from './log';
 import type { TokenPolicy } from './identity/tokens';
+import type { PlateReader } from './plates/plateReader';
+import type { RecognitionLine } from './plates/recognitionLine';
 import type { SmsSender } from './signIn/smsSender';
 
 /** What every route handler and domain call of one running server shares. */
@@ -13,6 +15,8 @@ export interface AppServices {
   log: Log;
   /** Absent: messages stay in the database's outbox. */
   sms?: SmsSender;
+  /** Reads plates from photos; every request shares the one model behind it. */
+  plates: { reader: PlateReader; line: RecognitionLine };
 }
 
 export function tokenPolicy(config: ServerConfig): TokenPolicy {

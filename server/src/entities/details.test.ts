@@ -7,6 +7,8 @@ import { installErrorHandler } from '../http/errorHandler';
 import { silentLog } from '../log';
 import { entityRoutes } from '../routes/entities';
 import type { EntityDefinition } from './definition';
+import { localPlateReader } from '../plates/localPlateReader';
+import { recognitionLine } from '../plates/recognitionLine';
 
 // A master entity with detail rows and a summary, over tables made for this test only.
 const packageItem: EntityDefinition = {
@@ -64,6 +66,7 @@ beforeAll(async () => {
     createActions(probe, {
       db: server.db,
       config: server.config,
+      plates: { reader: localPlateReader(), line: recognitionLine(1) },
       now: () => server.clock.now,
       log: silentLog,
     }),

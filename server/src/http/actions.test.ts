@@ -5,6 +5,8 @@ import { silentLog } from '../log';
 import { createActions } from './actions';
 import { installErrorHandler } from './errorHandler';
 import { success } from './reply';
+import { localPlateReader } from '../plates/localPlateReader';
+import { recognitionLine } from '../plates/recognitionLine';
 
 // The guards on a bare instance with probe actions, sharing the test server's database and clock.
 let server: TestServer;
@@ -17,6 +19,7 @@ beforeAll(async () => {
   const actions = createActions(probe, {
     db: server.db,
     config: server.config,
+    plates: { reader: localPlateReader(), line: recognitionLine(1) },
     now: () => server.clock.now,
     log: silentLog,
   });

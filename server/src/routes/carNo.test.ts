@@ -1,5 +1,10 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/harness';
+import { PLATE_PHOTO_PART } from '@protocol/plates';
+import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
+import { multipartFile } from '../../test/multipart';
+import { platePhoto, streetPhoto } from '../../test/platePhotos';
 import { saveMember } from '../ledger/members';
 
 let server: TestServer;
@@ -7,6 +12,8 @@ let owner: Awaited<ReturnType<TestServer['owner']>>;
 let rival: Awaited<ReturnType<TestServer['owner']>>;
 
 const CHECK = '/api/carNo/checkIsMember';
+const READ = '/api/carNo/get';
+const PHOTO_CAP = 400_000;
 
 async function memberWithCar(of: typeof owner, CarNo: string): Promise<void> {
   const context = server.ledgerContext(of.user, of.store);
@@ -19,7 +26,7 @@ async function memberWithCar(of: typeof owner, CarNo: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ UPLOAD_MAX_BYTES: String(PHOTO_CAP) });
   owner = await server.owner('店主');
   rival = await server.owner('别家');
   await memberWithCar(owner, '沪A12345');
@@ -52,5 +59,66 @@ describe('the member check of a plate', () => {
     expect(foreign.body).not.toHaveProperty('isMember');
     const anonymous = await server.client(undefined, owner.store).get(CHECK, { CarNo: '沪A12345' });
     expect(anonymous.status).toBe(401);
+  });
+});
+
+function sendPhoto(client: TestClient, photo: Buffer, part = PLATE_PHOTO_PART) {
+  return client.send<Record<string, unknown>>({
+    method: 'POST',
+    url: READ,
+    ...multipartFile('plate.jpg', photo, part, 'image/jpeg'),
+  });
+}
+
+describe('reading the plate of a photo', () => {
+  it.each([
+    ["a blue plate of the chain's member", { plate: '沪A12345', colour: 'blue', tilt: 6 }, 1],
+    ['a green new-energy plate no member drives', { plate: '粤BD12345', colour: 'green', blur: 1 }, 0],
+    ["a yellow plate of another chain's member", { plate: '苏B99999', colour: 'yellow', jpegQuality: 40 }, 0],
+  ] as const)('%s', async (_case, spec, isMember) => {
+    const reply = await sendPhoto(owner.client, await platePhoto(spec));
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ status: true, carNo: spec.plate, isMember });
+  });
+
+  it('keeps nothing of the photo', async () => {
+    await sendPhoto(owner.client, await platePhoto({ plate: '沪A12345', colour: 'blue' }));
+    const kept = readdirSync(server.config.dataDir, { recursive: true }).filter((name) =>
+      String(name).startsWith(join('upload')),
+    );
+    expect(kept).toEqual([]);
+  });
+
+  it.each([
+    ['a street with no car in it', () => streetPhoto(), PLATE_PHOTO_PART, '未识别到车牌'],
+    ['text sent as a photo', async () => Buffer.from('沪A12345'), PLATE_PHOTO_PART, '只能上传图片文件'],
+    ['an empty part', async () => Buffer.alloc(0), PLATE_PHOTO_PART, '请选择要上传的图片'],
+    ['the photo in another part', () => streetPhoto(), 'fileInput', '请选择要上传的图片'],
+    [
+      'a JPEG that breaks off after its header',
+      async () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]),
+      PLATE_PHOTO_PART,
+      '图片无法打开',
+    ],
+    [
+      'a file over the cap',
+      async () => Buffer.concat([await streetPhoto(), Buffer.alloc(PHOTO_CAP)]),
+      PLATE_PHOTO_PART,
+      `图片不能超过${Math.floor(PHOTO_CAP / 1024)}KB`,
+    ],
+  ])('answers status false for %s', async (_case, photo, part, message) => {
+    const reply = await sendPhoto(owner.client, await photo(), part);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ status: false, message });
+  });
+
+  it('refuses without code -1 when no store or a foreign store is named, and 401 without sign-in', async () => {
+    const photo = await platePhoto({ plate: '苏B99999', colour: 'yellow' });
+    for (const store of [null, rival.store]) {
+      const reply = await sendPhoto(server.client(owner.token, store), photo);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual({ status: false, message: expect.any(String) });
+    }
+    expect((await sendPhoto(server.client(undefined, owner.store), photo)).status).toBe(401);
   });
 });

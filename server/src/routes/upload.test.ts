@@ -1,20 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UPLOAD_FILE_PART } from '@protocol/headers';
 import { startTestServer, type TestServer } from '../../test/harness';
+import { multipartFile } from '../../test/multipart';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-function multipart(fileName: string, content: Buffer, part = 'fileInput') {
-  const boundary = '----carcare-test-boundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 let server: TestServer;
 let token: string;
@@ -29,7 +22,7 @@ async function upload(path: string, fileName: string, content: Buffer, part?: st
   return client.send<{ status: boolean; message: string; data?: string }>({
     method: 'POST',
     url: path,
-    ...multipart(fileName, content, part),
+    ...multipartFile(fileName, content, part ?? UPLOAD_FILE_PART),
   });
 }
 

@@ -5,29 +5,14 @@ import { CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
 import { isSafeFileName } from '../uploads/fileName';
 import { imageTypeOf } from '../uploads/imageType';
+import { receiveImagePart } from '../uploads/receiveImage';
 import { readUpload, storeUpload, UPLOAD_PREFIX } from '../uploads/storage';
 
-function isTooLarge(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE'
-  );
-}
-
-async function receiveImage({ request, services }: UserContext, area: string) {
-  const part = await request.file();
-  if (!part || part.fieldname !== UPLOAD_FILE_PART) throw new CommandFailed('请选择要上传的图片');
-  let bytes: Buffer;
-  try {
-    bytes = await part.toBuffer();
-  } catch (error) {
-    if (isTooLarge(error)) {
-      throw new CommandFailed(`图片不能超过${Math.floor(services.config.uploadMaxBytes / 1024)}KB`);
-    }
-    throw error;
-  }
-  if (!isSafeFileName(part.filename)) throw new CommandFailed('文件名不合法');
-  if (!imageTypeOf(bytes)) throw new CommandFailed('只能上传图片文件');
-  const folder = await storeUpload(services.config.dataDir, area, part.filename, bytes, services.now());
+async function receiveImage(context: UserContext, area: string) {
+  const { fileName, bytes } = await receiveImagePart(context, UPLOAD_FILE_PART);
+  if (!isSafeFileName(fileName)) throw new CommandFailed('文件名不合法');
+  const { services } = context;
+  const folder = await storeUpload(services.config.dataDir, area, fileName, bytes, services.now());
   return success(folder, '上传成功');
 }
 

@@ -1,9 +1,9 @@
+import { PLATE_PROVINCES } from '@protocol/plates';
+
 // The plate keyboard's rules, apart from its view: mainland plates are a province character, a
 // letter, then five letters or digits, with an eighth cell that only new-energy plates use.
 
-export const PROVINCE_KEYS = [
-  ...'京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使无',
-] as const satisfies readonly string[];
+export const PROVINCE_KEYS = [...PLATE_PROVINCES, '使', '无'] as const satisfies readonly string[];
 
 // There is no I: it would read as 1 on a plate.
 export const LETTER_KEYS = [
