@@ -178,6 +178,7 @@ describe('master and detail rows', () => {
       },
       payload: JSON.stringify({ mainData: { Name: 'x' } }),
     });
-    expect(reply.json()).toEqual({ status: false, code: '-1', message: '您没有"会员管理"权限' });
+    // An ordinary refusal, so the screen that saved settles on it.
+    expect(reply.json()).toEqual({ status: false, message: '您没有"会员管理"权限' });
   });
 });

@@ -1,3 +1,4 @@
+import { SETTINGS_PERMISSION } from '@protocol/permissions';
 import type { Actions } from '../http/actions';
 import { success } from '../http/reply';
 import { updateStoreProfile } from '../stores/profile';
@@ -7,7 +8,7 @@ import { updateStoreProfile } from '../stores/profile';
  * what every staff member and customer sees, so ordinary staff may read but not change them.
  */
 export function storeProfileRoutes(actions: Actions): void {
-  actions.store('/api/Sys_DbService/update', '权限管理', async ({ services, store, body }) => {
+  actions.store('/api/Sys_DbService/update', SETTINGS_PERMISSION, async ({ services, store, body }) => {
     await updateStoreProfile(services.db, services.config.dataDir, store, body);
     return success(undefined, '保存成功');
   });

@@ -10,6 +10,7 @@ import { messagesAndNotices } from './0008_messages_and_notices';
 import { kpi } from './0011_kpi';
 import { accountBook } from './0012_account_book';
 import { serviceSettings } from './0013_service_settings';
+import { billStaffIds } from './0016_bill_staff_ids';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
 export const migrations: NumberedMigration[] = [
@@ -24,4 +25,5 @@ export const migrations: NumberedMigration[] = [
   kpi,
   accountBook,
   serviceSettings,
+  billStaffIds,
 ];
