@@ -15,12 +15,14 @@ afterEach(() => vi.useRealTimers());
 describe('timers of a screen', () => {
   it('never fire once the page is unmounted: the store tab asks for its store only while open', async () => {
     const open = mount(ShopMy);
+    open.vm.initStore();
     vi.advanceTimersByTime(500);
     await flushPromises();
     expect(http.get).toHaveBeenCalledTimes(1);
     open.unmount();
 
     const closed = mount(ShopMy);
+    closed.vm.initStore();
     vi.advanceTimersByTime(300);
     closed.unmount();
     vi.advanceTimersByTime(10_000);

@@ -12,11 +12,13 @@ import { installErrorHandler } from './http/errorHandler';
 import { serveFrontend } from './http/frontend';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { consoleLog, type Log } from './log';
+import { startSweeping } from './maintenance/sweep';
 import { localPlateReader } from './plates/localPlateReader';
 import type { PlateReader } from './plates/plateReader';
 import { recognitionLine } from './plates/recognitionLine';
 import type { AppServices } from './services';
 import type { SmsSender } from './signIn/smsSender';
+import { memoryThrottleStore, type ThrottleStore } from './throttle/throttleStore';
 // Accounts and sign-in
 import { backOfficeRoutes } from './routes/backOffice';
 import { messageRoutes } from './routes/App_Message';
@@ -54,6 +56,7 @@ export interface AppOptions {
   now?: Clock;
   log?: Log;
   sms?: SmsSender;
+  throttle?: ThrottleStore;
   /** Absent: the local text model, loaded on the first photo unless warmed up at start. */
   plateReader?: PlateReader;
   /** Load the plate reader's model now, so that the first photo does not wait for it. */
@@ -64,11 +67,12 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const log = options.log ?? consoleLog;
   const now = options.now ?? systemClock;
   const db = options.db ?? (await openDataFolder(config, now, log));
+  const throttle = options.throttle ?? memoryThrottleStore(now);
   const plates = {
     reader: options.plateReader ?? localPlateReader(),
     line: recognitionLine(config.plateReaderSlots),
   };
-  const services: AppServices = { db, config, now, log, sms: options.sms, plates };
+  const services: AppServices = { db, config, now, log, sms: options.sms, throttle, plates };
   if (options.warmUpPlateReader) {
     plates.reader
       .warmUp()
@@ -76,6 +80,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   }
 
   const app = Fastify({ logger: false, routerOptions: { caseSensitive: false } });
+  const stopSweeping = startSweeping(db, now, log);
+  app.addHook('onClose', async () => stopSweeping());
   if (!options.db) app.addHook('onClose', async () => db.destroy());
   await installPlugins(app, config, log);
 

@@ -4,7 +4,7 @@ import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
-import { purgeDeadTokens } from './identity/tokens';
+import { sweepExpiredRows } from './maintenance/sweep';
 import type { Log } from './log';
 import { seedDemoData } from './seed/seed';
 
@@ -21,7 +21,7 @@ export async function openDataFolder(config: ServerConfig, now: Clock, log: Log)
     await migrateToLatest(db);
     // The seed is one transaction: a failed one leaves no user, so the next start seeds again.
     if (!(await hasAnyUser(db))) await seedDemoData(db, config, now, log);
-    await purgeDeadTokens(db, now);
+    await sweepExpiredRows(db, now);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -40,8 +40,11 @@ export interface TestServer {
   createStore(owner: User, name?: string): Promise<Store>;
   addStaff(store: Store, user: User, permissions: PermissionName[], onJob?: boolean): Promise<void>;
   signIn(user: User): Promise<string>;
-  /** A client with `Authorization` (when a token is given), `ServiceId` (when a store is given) and `uapp`. */
-  client(token?: string, store?: Store | string | null): TestClient;
+  /**
+   * A client with `Authorization` (when a token is given), `ServiceId` (when a store is given) and
+   * `uapp`, calling from `address` (loopback when absent).
+   */
+  client(token?: string, store?: Store | string | null, address?: string): TestClient;
   /** The ledger's context of `owner` booking in `store` of his chain as "店主", on the server's clock. */
   ledgerContext(owner: User, store: Store): LedgerContext;
   /** A new owner with one store, signed in, with a client for that store. */
@@ -99,7 +102,7 @@ export async function startTestServer(
       );
     },
     signIn: (user) => issueToken(db, user.User_Id, tokenPolicy(config), now),
-    client(token, store) {
+    client(token, store, address) {
       const headers: Record<string, string> = { uapp: '1' };
       if (token) headers[RequestHeaders.token] = token;
       if (store !== undefined) {
@@ -107,7 +110,13 @@ export async function startTestServer(
           store === null ? 'null' : typeof store === 'string' ? store : String(store.DbServiceId);
       }
       const send = async <Body>(options: InjectOptions) =>
-        toReply<Body>(await app.inject({ ...options, headers: { ...headers, ...options.headers } }));
+        toReply<Body>(
+          await app.inject({
+            ...options,
+            ...(address ? { remoteAddress: address } : {}),
+            headers: { ...headers, ...options.headers },
+          }),
+        );
       return {
         send,
         get: (url, query) => send({ method: 'GET', url, query }),

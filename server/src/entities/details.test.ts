@@ -7,6 +7,7 @@ import { installErrorHandler } from '../http/errorHandler';
 import { silentLog } from '../log';
 import { entityRoutes } from '../routes/entities';
 import type { EntityDefinition } from './definition';
+import { memoryThrottleStore } from '../throttle/throttleStore';
 import { localPlateReader } from '../plates/localPlateReader';
 import { recognitionLine } from '../plates/recognitionLine';
 
@@ -69,6 +70,7 @@ beforeAll(async () => {
       plates: { reader: localPlateReader(), line: recognitionLine(1) },
       now: () => server.clock.now,
       log: silentLog,
+      throttle: memoryThrottleStore(() => server.clock.now),
     }),
     pack,
   );

@@ -11,6 +11,7 @@ import { kpi } from './0011_kpi';
 import { accountBook } from './0012_account_book';
 import { serviceSettings } from './0013_service_settings';
 import { billStaffIds } from './0016_bill_staff_ids';
+import { storeBoundSignIn } from './0017_store_bound_sign_in';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
 export const migrations: NumberedMigration[] = [
@@ -26,4 +27,5 @@ export const migrations: NumberedMigration[] = [
   accountBook,
   serviceSettings,
   billStaffIds,
+  storeBoundSignIn,
 ];
