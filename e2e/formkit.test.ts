@@ -1,14 +1,12 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import type { ViteDevServer } from 'vite';
-import { startDevPages } from './support/devPages';
+import { startDevPages, type DevPages } from './support/devPages';
 import { enterStore, signInToStore } from './support/storeSession';
 
 const apiPort = Number(process.env.E2E_PORT ?? 18080);
-const devPort = apiPort + 1;
-let devPages: ViteDevServer;
+let devPages: DevPages;
 
 test.beforeAll(async () => {
-  devPages = await startDevPages(devPort, apiPort);
+  devPages = await startDevPages(apiPort);
 });
 test.afterAll(async () => {
   await devPages?.close();
@@ -74,7 +72,7 @@ test('a store form: typing, the choice sheet, a date, an area, a picture, valida
     await route.continue();
   });
 
-  await page.goto(`http://127.0.0.1:${devPort}/dev/formkit.html`);
+  await page.goto(`${devPages.origin}/dev/formkit.html`);
   await expect(row(page, '性别')).toBeVisible();
   expect(dictionaryBodies).toEqual([['gender']]);
 
