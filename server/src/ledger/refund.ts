@@ -8,7 +8,7 @@ import { isStoredValueKind, STORED_VALUE_FAMILY } from './cardKinds';
 import { cardOfMember, itemsOfCard } from './cards';
 import type { LedgerContext } from './context';
 import { EventKinds } from '@protocol/eventKinds';
-import { activeMemberInChain, type Member } from './members';
+import { memberInChain, type Member } from './members';
 import { move } from './movements';
 import { balancesOf, takeStoredValue } from './storedValue';
 import { isBlank, isRecord, readAmount, readKey, type WireRecord } from './wire';
@@ -135,7 +135,7 @@ export async function refund(
   request: RefundRequest,
 ): Promise<ActionReply> {
   if (isBlank(request.memberId)) throw new CommandFailed('请选择姓名/电话');
-  const member = await activeMemberInChain(trx, context.chainId, request.memberId);
+  const member = await memberInChain(trx, context.chainId, request.memberId);
   if (!isBlank(request.rows) && !Array.isArray(request.rows)) throw new CommandFailed('退款数据格式不正确');
   const rows = (request.rows as unknown[] | undefined) ?? [];
   if (!rows.every(isRecord)) throw new CommandFailed('退款数据格式不正确');

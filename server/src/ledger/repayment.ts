@@ -6,7 +6,6 @@ import { success } from '../http/reply';
 import { BillTypes, closeLog, openLog } from './billLog';
 import type { LedgerContext } from './context';
 import { EventKinds } from '@protocol/eventKinds';
-import { activeMemberInChain } from './members';
 import { isRecord, readKey } from './wire';
 
 /** Records the repayment of a credit of the caller's store: owed becomes repaid, once. */
@@ -33,8 +32,6 @@ export async function repay(trx: AppDatabase, context: LedgerContext, head: unkn
   if (!credit) throw new AccessRefused('挂账记录不存在或无权操作');
   if (credit.Enable !== 1) throw new CommandFailed('该挂账单据已作废');
   if (credit.RepaymentStatus === 1) throw new CommandFailed('该挂账已还款');
-  // A walk-in's credit has no member to check.
-  if (credit.MemberId !== null) await activeMemberInChain(trx, context.chainId, credit.MemberId);
 
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.repayment,

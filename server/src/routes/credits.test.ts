@@ -228,39 +228,3 @@ describe('member refund', () => {
     expect((await balancesOf(server.db, other.memberId)).stored).toBe(before.stored - 5000);
   });
 });
-
-describe('a disabled member', () => {
-  it('is refused a repayment and a refund, and nothing moves', async () => {
-    const { client, context, memberId } = await storeWithCredit('张三', '13811112222', 3);
-    const packageId = await server.db.transaction().execute((trx) =>
-      savePackage(trx, context, {
-        mainData: { PackageType: '储值返现卡', Name: '充100', OriginalPrice: 100, ZSPrice: 0 },
-      }),
-    );
-    await server.db.transaction().execute((trx) =>
-      sellCard(trx, context, {
-        mainData: { MemberId: memberId, CardPackageId: packageId, StoreUserName: '店主' },
-      }),
-    );
-    const [credit] = (await list(client, { type: '1' })).body;
-    await server.db.updateTable('App_Member').set({ Enable: 0 }).where('MemberId', '=', memberId).execute();
-
-    const commands: Array<[string, () => Promise<{ body: ActionReply }>]> = [
-      ['repayment', () => repay(client, { id: credit.id })],
-      [
-        'refund',
-        () =>
-          client.send<ActionReply>({
-            method: 'POST',
-            url: `/api/App_Member/refund?memberId=${memberId}&refundMoney=50`,
-            payload: '[]',
-            headers: { 'content-type': 'application/json', [RequestHeaders.idempotencyKey]: 'refund' },
-          }),
-      ],
-    ];
-    for (const [name, send] of commands)
-      expect((await send()).body, name).toEqual({ status: false, message: '该会员已停用' });
-    expect((await list(client, { type: '1' })).body.map((row) => row.id)).toEqual([credit.id]);
-    expect(await balancesOf(server.db, memberId)).toEqual({ stored: 10000, gift: 0 });
-  });
-});
