@@ -23,16 +23,6 @@ interface Figure {
   money: number;
 }
 
-/** What one live event moved on the family's cards, summed over them; amounts in fen. */
-interface EventOnCards {
-  billLogId: number;
-  kind: string;
-  stored: number;
-  gift: number;
-  used: number;
-  paidOut: number;
-}
-
 interface Period {
   from: string | null;
   /** The last moment of the period, as a date-time text. */
@@ -52,15 +42,25 @@ function periodOf(query: BookQuery): Period {
 }
 
 /** Live movements on the family's cards, joined to their event and card. */
-function liveMovements(db: AppDatabase, kinds: readonly string[], until: string | null) {
-  let query = db
+function liveMovements(db: AppDatabase, kinds: readonly string[]) {
+  return db
     .selectFrom('App_BillLogMovement as m')
     .innerJoin('App_BillLog as l', 'l.BillLogId', 'm.BillLogId')
     .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'm.MemberBanKaId')
     .where('c.PackageType', 'in', [...kinds])
     .where('l.ZuoFei', '=', 0);
-  if (until) query = query.where('l.CreateDate', '<=', until);
-  return query;
+}
+
+/** The family's figures of the period's events, summed per event kind by the database. */
+interface KindOnCards {
+  kind: string;
+  events: number;
+  /** Events that gave gift money. */
+  gifts: number;
+  stored: number;
+  gift: number;
+  used: number;
+  paidOut: number;
 }
 
 /**
@@ -68,25 +68,41 @@ function liveMovements(db: AppDatabase, kinds: readonly string[], until: string 
  * one store and used in another counts its use where it was used.
  */
 async function eventsInStore(db: AppDatabase, storeId: number, kinds: readonly string[], period: Period) {
-  let query = liveMovements(db, kinds, period.until).where('l.DbServiceId', '=', storeId);
-  if (period.from) query = query.where('l.CreateDate', '>=', period.from);
-  const rows = await query
+  let perEvent = liveMovements(db, kinds).where('l.DbServiceId', '=', storeId);
+  if (period.from) perEvent = perEvent.where('l.CreateDate', '>=', period.from);
+  if (period.until) perEvent = perEvent.where('l.CreateDate', '<=', period.until);
+  const rows = await db
+    .selectFrom(
+      perEvent
+        .select((eb) => [
+          'l.EventKind as kind',
+          eb.fn.sum<number>('m.BalanceMoney').as('stored'),
+          eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
+          eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('used'),
+          eb.fn.sum<number>('m.PaidOut').as('paidOut'),
+        ])
+        .groupBy('l.BillLogId')
+        .as('event'),
+    )
     .select((eb) => [
-      'l.BillLogId as billLogId',
-      'l.EventKind as kind',
-      eb.fn.sum<number>('m.BalanceMoney').as('stored'),
-      eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
-      eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('used'),
-      eb.fn.sum<number>('m.PaidOut').as('paidOut'),
+      'event.kind',
+      eb.fn.countAll<number>().as('events'),
+      eb.fn.sum<number>(eb.case().when('event.gift', '>', 0).then(1).else(0).end()).as('gifts'),
+      eb.fn
+        .sum<number>(eb.case().when('event.gift', '>', 0).then(eb.ref('event.gift')).else(0).end())
+        .as('giftGiven'),
+      eb.fn.sum<number>('event.stored').as('stored'),
+      eb.fn.sum<number>('event.used').as('used'),
+      eb.fn.sum<number>('event.paidOut').as('paidOut'),
     ])
-    .groupBy('l.BillLogId')
-    .orderBy('l.BillLogId')
+    .groupBy('event.kind')
     .execute();
-  return rows.map((row): EventOnCards => ({
-    billLogId: row.billLogId,
+  return rows.map((row): KindOnCards => ({
     kind: row.kind,
+    events: Number(row.events),
+    gifts: Number(row.gifts),
     stored: Number(row.stored),
-    gift: Number(row.gift),
+    gift: Number(row.giftGiven),
     used: Number(row.used),
     paidOut: Number(row.paidOut),
   }));
@@ -106,22 +122,42 @@ interface HeldItem {
 /**
  * What the store's cards of the family held at the period's end. The money on a card is the
  * selling store's to account for, so holdings go by the card's store, wherever it was used.
+ * An item's counters are the sum of its live movements, so what it held then is its counters
+ * now less the live movements after the end: only those are read, however old the store.
  */
 async function heldItems(db: AppDatabase, storeId: number, kinds: readonly string[], until: string | null) {
-  const rows = await liveMovements(db, kinds, until)
+  const later = liveMovements(db, kinds)
     .where('c.DbServiceId', '=', storeId)
-    .innerJoin('MemberBanKaDetail as i', 'i.MemberBanKaDetailId', 'm.MemberBanKaDetailId')
+    .where('l.CreateDate', '>', until ?? '9999-12-31 23:59:59')
     .select((eb) => [
-      'm.MemberBanKaId as cardId',
-      'i.ProjectName as projectName',
+      'm.MemberBanKaDetailId as itemId',
       eb.fn.sum<number>('m.BalanceTimes').as('times'),
       eb.fn.sum<number>('m.UseCount').as('used'),
       eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('usedMoney'),
       eb.fn.sum<number>('m.BalanceMoney').as('money'),
       eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
     ])
-    .groupBy('m.MemberBanKaDetailId')
-    .orderBy('m.MemberBanKaDetailId')
+    .groupBy('m.MemberBanKaDetailId');
+  const rows = await db
+    .selectFrom('MemberBanKaDetail as i')
+    .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'i.MemberBanKaId')
+    .leftJoin(later.as('later'), 'later.itemId', 'i.MemberBanKaDetailId')
+    .where('c.DbServiceId', '=', storeId)
+    .where('c.PackageType', 'in', [...kinds])
+    .select((eb) => {
+      const less = (counter: 'times' | 'used' | 'usedMoney' | 'money' | 'gift') =>
+        eb.fn.coalesce(eb.ref(`later.${counter}`), eb.lit(0));
+      return [
+        'i.MemberBanKaId as cardId',
+        'i.ProjectName as projectName',
+        eb(eb.ref('i.BalanceTimes'), '-', less('times')).as('times'),
+        eb(eb.ref('i.UseCount'), '-', less('used')).as('used'),
+        eb(eb(eb.ref('i.UseMoney'), '+', eb.ref('i.ZSUseMoney')), '-', less('usedMoney')).as('usedMoney'),
+        eb(eb.ref('i.BalanceMoney'), '-', less('money')).as('money'),
+        eb(eb.ref('i.ZSBalanceMoney'), '-', less('gift')).as('gift'),
+      ];
+    })
+    .orderBy('i.MemberBanKaDetailId')
     .execute();
   return rows.map((row): HeldItem => ({
     cardId: row.cardId,
@@ -134,8 +170,14 @@ async function heldItems(db: AppDatabase, storeId: number, kinds: readonly strin
   }));
 }
 
-function figure(name: string, events: EventOnCards[], money: (event: EventOnCards) => number): Figure {
-  return { name, qty: events.length, money: fenToYuan(events.reduce((sum, e) => sum + money(e), 0)) };
+function figure(
+  name: string,
+  kinds: KindOnCards[],
+  count: (kind: KindOnCards) => number,
+  money: (kind: KindOnCards) => number,
+): Figure {
+  const sum = (of: (kind: KindOnCards) => number) => kinds.reduce((all, kind) => all + of(kind), 0);
+  return { name, qty: sum(count), money: fenToYuan(sum(money)) };
 }
 
 const ISSUES: readonly string[] = [EventKinds.cardSale, EventKinds.topUp, EventKinds.recharge];
@@ -146,8 +188,9 @@ const REFUNDS: readonly string[] = [EventKinds.cardRefund, EventKinds.balanceRef
  * a card and a recharge of a held one), gifts, consumption and what was paid back within the
  * period, and what the cards held at its end (qty: the cards with uses or money left).
  */
-function bookFigures(events: EventOnCards[], held: HeldItem[], storedValue: boolean): Figure[] {
+function bookFigures(events: KindOnCards[], held: HeldItem[], storedValue: boolean): Figure[] {
   const of = (...kinds: readonly string[]) => events.filter((event) => kinds.includes(event.kind));
+  const eventCount = (kind: KindOnCards) => kind.events;
   const cards = new Map<number, { times: number; money: number }>();
   for (const item of held) {
     const card = cards.get(item.cardId) ?? { times: 0, money: 0 };
@@ -157,15 +200,16 @@ function bookFigures(events: EventOnCards[], held: HeldItem[], storedValue: bool
   }
   const open = [...cards.values()].filter((card) => card.times > 0 || card.money > 0);
   return [
-    figure('售卡', of(EventKinds.cardSale), (event) => event.stored),
-    figure('充值', of(EventKinds.topUp, EventKinds.recharge), (event) => event.stored),
+    figure('售卡', of(EventKinds.cardSale), eventCount, (kind) => kind.stored),
+    figure('充值', of(EventKinds.topUp, EventKinds.recharge), eventCount, (kind) => kind.stored),
     figure(
       '赠送',
-      of(...ISSUES).filter((event) => event.gift > 0),
-      (event) => event.gift,
+      of(...ISSUES),
+      (kind) => kind.gifts,
+      (kind) => kind.gift,
     ),
-    figure('消费', of(EventKinds.order), (event) => event.used),
-    figure('退款', of(...REFUNDS), (event) => event.paidOut),
+    figure('消费', of(EventKinds.order), eventCount, (kind) => kind.used),
+    figure('退款', of(...REFUNDS), eventCount, (kind) => kind.paidOut),
     { name: '余额', qty: open.length, money: fenToYuan(open.reduce((sum, card) => sum + card.money, 0)) },
   ];
 }
