@@ -20,6 +20,10 @@ export const TotalKinds = {
   sale: 'sale',
   /** Refunds of cards by package name and the ids of the card's sellers (package, seller ids). */
   refund: 'refund',
+  /** Orders' cash shared over their ad-hoc lines by worth, by charge item. */
+  lineCash: 'lineCash',
+  /** Cash of every other log (refunds paid out less), and of orders with no ad-hoc line. */
+  otherCash: 'otherCash',
 } as const;
 export type TotalKind = (typeof TotalKinds)[keyof typeof TotalKinds];
 

@@ -130,8 +130,8 @@ const LOG_COLUMNS = [
 const LINE_COLUMNS = ['ProjectName', 'Times', 'RealPrice', 'MemberBanKaDetailId'];
 const CREDIT_COLUMNS = ['BillLogId', 'Price', 'Enable', 'RepaymentStatus'];
 
-const trigger = (name: string, event: string, table: string, body: string) =>
-  `create trigger ${name} after ${event} on ${table} for each row begin\n${body}\nend`;
+const trigger = (name: string, event: string, table: string, body: string, when = 'after') =>
+  `create trigger ${name} ${when} ${event} on ${table} for each row begin\n${body}\nend`;
 
 /** The statements that create the triggers keeping App_ReportTotal. */
 export function reportTotalTriggers(): string[] {
@@ -181,5 +181,73 @@ export function reportTotalTriggers(): string[] {
       `delete from App_ReportTotal where DbServiceId = new.DbServiceId and Kind = new.Kind and Day = new.Day
          and Name = new.Name and new.Count = 0;`,
     ),
+  ];
+}
+
+/** `a` divided by `b` (> 0) rounded down, as Math.floor does, also below zero. */
+const floorDiv = (a: string, b: string) => `((${a}) - (((${a}) % (${b})) + (${b})) % (${b})) / (${b})`;
+
+/**
+ * The cash one log took, times `sign`, as the account book books it: an order's cash shared over
+ * its ad-hoc lines by worth (rounded down, the fen left over one each to the first lines; zero
+ * worths share evenly) by charge item, and all the other cash, a refund's taken off, as other
+ * income. `field` reads a column of the log.
+ */
+function cashContribution(field: (column: string) => string, sign: 1 | -1): string {
+  const head = (kind: string) => `${field('DbServiceId')}, '${kind}', substr(${field('CreateDate')}, 1, 10)`;
+  const cash = field('PayXJ');
+  const takesCash = `${field('ZuoFei')} = 0 and ${cash} <> 0`;
+  const adHoc = `from App_BillLogDetail where BillLogId = ${field('BillLogId')} and MemberBanKaDetailId is null`;
+  const worth = 'sum(worth) over ()';
+  const parts = `select ProjectName, row_number() over (order by BillLogDetailId) - 1 as place,
+      case when ${worth} > 0 then ${floorDiv(`${cash} * worth`, worth)} else ${floorDiv(cash, 'count(*) over ()')} end as part
+    from (select ProjectName, BillLogDetailId, RealPrice * Times as worth ${adHoc})`;
+  const shares = `select ProjectName, part + (place < ${cash} - sum(part) over ()) as share from (${parts})`;
+  return [
+    bump(
+      `select ${head(TotalKinds.lineCash)}, ProjectName, 0, ${sign} * sum(share), ${sign} * count(*)
+       from (${shares}) where ${takesCash} and ${field('BillType')} = ${ORDER} group by ProjectName`,
+    ),
+    bump(
+      `select ${head(TotalKinds.otherCash)}, '', 0,
+              ${sign} * case when ${field('BillType')} = ${REFUND} then -${cash} else ${cash} end, ${sign}
+       where ${takesCash} and (${field('BillType')} <> ${ORDER} or not exists (select 1 ${adHoc}))`,
+    ),
+  ].join('\n');
+}
+
+const ofLog = (log: string) => (column: string) => `${log}.${column}`;
+const ofLineLog = (line: string) => (column: string) =>
+  `(select ${column} from App_BillLog where BillLogId = ${line}.BillLogId)`;
+const CASH_LOG_COLUMNS = ['ZuoFei', 'BillType', 'CreateDate', 'DbServiceId', 'PayXJ'];
+
+/**
+ * The statements that create the triggers keeping the cash totals. A line changes how its whole
+ * order's cash is shared, so the order's share is taken off before each line change and added
+ * back, as the lines now stand, after it.
+ */
+export function cashTotalTriggers(): string[] {
+  const lineChange = (name: string, event: string, line: string) => [
+    trigger(
+      `CashTotal_Line${name}Before`,
+      event,
+      'App_BillLogDetail',
+      cashContribution(ofLineLog(line), -1),
+      'before',
+    ),
+    trigger(`CashTotal_Line${name}`, event, 'App_BillLogDetail', cashContribution(ofLineLog(line), 1)),
+  ];
+  return [
+    trigger('CashTotal_LogInsert', 'insert', 'App_BillLog', cashContribution(ofLog('new'), 1)),
+    trigger(
+      'CashTotal_LogUpdate',
+      `update of ${CASH_LOG_COLUMNS.join(', ')}`,
+      'App_BillLog',
+      `${cashContribution(ofLog('old'), -1)}\n${cashContribution(ofLog('new'), 1)}`,
+    ),
+    trigger('CashTotal_LogDelete', 'delete', 'App_BillLog', cashContribution(ofLog('old'), -1)),
+    ...lineChange('Insert', 'insert', 'new'),
+    ...lineChange('Update', `update of ${LINE_COLUMNS.join(', ')}`, 'new'),
+    ...lineChange('Delete', 'delete', 'old'),
   ];
 }
