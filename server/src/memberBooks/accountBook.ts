@@ -4,6 +4,8 @@ import { CommandFailed } from '../http/failures';
 import { PACKAGE_KINDS, STORED_VALUE_FAMILY, STORED_VALUE_KINDS } from '../ledger/cardKinds';
 import { EventKinds } from '@protocol/eventKinds';
 import { readDate } from '../ledger/wire';
+import { keyParts, TotalKinds, type CardMeasure } from '../reports/totals/kinds';
+import { totalsOf } from '../reports/totals/read';
 
 /** The card families of the book, each with the card kinds it covers. */
 const FAMILIES: Record<string, readonly string[]> = {
@@ -25,6 +27,7 @@ interface Figure {
 
 interface Period {
   from: string | null;
+  end: string | null;
   /** The last moment of the period, as a date-time text. */
   until: string | null;
 }
@@ -38,7 +41,7 @@ function familyOf(name: string | undefined, storedValue: boolean): readonly stri
 function periodOf(query: BookQuery): Period {
   const from = readDate(query.startDate, '开始');
   const end = readDate(query.endDate, '结束');
-  return { from, until: end === null ? null : `${end} 23:59:59` };
+  return { from, end, until: end === null ? null : `${end} 23:59:59` };
 }
 
 /** Live movements on the family's cards, joined to their event and card. */
@@ -65,47 +68,22 @@ interface KindOnCards {
 
 /**
  * The period's events that happened in the store, as the history lists them: a card sold in
- * one store and used in another counts its use where it was used.
+ * one store and used in another counts its use where it was used. Read from the card event
+ * totals the database's triggers keep per store, day, family, event kind and measure.
  */
-async function eventsInStore(db: AppDatabase, storeId: number, kinds: readonly string[], period: Period) {
-  let perEvent = liveMovements(db, kinds).where('l.DbServiceId', '=', storeId);
-  if (period.from) perEvent = perEvent.where('l.CreateDate', '>=', period.from);
-  if (period.until) perEvent = perEvent.where('l.CreateDate', '<=', period.until);
-  const rows = await db
-    .selectFrom(
-      perEvent
-        .select((eb) => [
-          'l.EventKind as kind',
-          eb.fn.sum<number>('m.BalanceMoney').as('stored'),
-          eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
-          eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('used'),
-          eb.fn.sum<number>('m.PaidOut').as('paidOut'),
-        ])
-        .groupBy('l.BillLogId')
-        .as('event'),
-    )
-    .select((eb) => [
-      'event.kind',
-      eb.fn.countAll<number>().as('events'),
-      eb.fn.sum<number>(eb.case().when('event.gift', '>', 0).then(1).else(0).end()).as('gifts'),
-      eb.fn
-        .sum<number>(eb.case().when('event.gift', '>', 0).then(eb.ref('event.gift')).else(0).end())
-        .as('giftGiven'),
-      eb.fn.sum<number>('event.stored').as('stored'),
-      eb.fn.sum<number>('event.used').as('used'),
-      eb.fn.sum<number>('event.paidOut').as('paidOut'),
-    ])
-    .groupBy('event.kind')
-    .execute();
-  return rows.map((row): KindOnCards => ({
-    kind: row.kind,
-    events: Number(row.events),
-    gifts: Number(row.gifts),
-    stored: Number(row.stored),
-    gift: Number(row.giftGiven),
-    used: Number(row.used),
-    paidOut: Number(row.paidOut),
-  }));
+async function eventsInStore(db: AppDatabase, storeId: number, family: string, period: Period) {
+  const days = { startDay: period.from ?? '0000-01-01', endDay: period.end ?? '9999-12-31' };
+  const byKind = new Map<string, KindOnCards>();
+  for (const total of await totalsOf(db, storeId, TotalKinds.cardEvent, days)) {
+    const [totalFamily, kind = '', measure] = keyParts(total.name);
+    if (totalFamily !== family) continue;
+    const sums = byKind.get(kind) ?? { kind, events: 0, gifts: 0, stored: 0, gift: 0, used: 0, paidOut: 0 };
+    sums[measure as CardMeasure] = Number(total.money);
+    sums.events = Number(total.count);
+    if (measure === 'gift') sums.gifts = Number(total.qty);
+    byKind.set(kind, sums);
+  }
+  return [...byKind.values()];
 }
 
 /** One item of a card as its movements up to the period's end leave it; amounts in fen. */
@@ -218,7 +196,8 @@ async function figuresOf(db: AppDatabase, storeId: number, query: BookQuery, sto
   const kinds = familyOf(query.name, storedValue);
   const period = periodOf(query);
   const held = await heldItems(db, storeId, kinds, period.until);
-  return { held, data: bookFigures(await eventsInStore(db, storeId, kinds, period), held, storedValue) };
+  const events = await eventsInStore(db, storeId, (query.name ?? '').trim(), period);
+  return { held, data: bookFigures(events, held, storedValue) };
 }
 
 export async function storedValueBook(db: AppDatabase, storeId: number, query: BookQuery) {

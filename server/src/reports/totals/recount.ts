@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { AppDatabase } from '../../db/database';
 import { BillTypes } from '../../ledger/billLog';
-import { MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
-import { keyOf } from './triggers';
+import { CARD_MEASURES, MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
+import { familyOf, keyOf } from './triggers';
 import type { ReportTotalTable } from './schema';
 
 // The totals worked out afresh from the ledger's rows, by queries written apart from the triggers
@@ -141,8 +141,22 @@ const CASH_TOTALS = [
   ),
 ];
 
+const CARD_EVENT_TOTALS = Object.entries(CARD_MEASURES).map(([measure, money]) =>
+  sums(
+    TotalKinds.cardEvent,
+    keyOf('event.family', 'log.EventKind', `'${measure}'`),
+    'sum(event.money > 0)',
+    'sum(event.money)',
+    'count(*)',
+    `from (select m.BillLogId, ${familyOf('c.PackageType')} as family, sum(${money}) as money
+           from App_BillLogMovement m join App_MemberBanKa c on c.MemberBanKaId = m.MemberBanKaId group by 1, 2) event
+       join App_BillLog log on log.BillLogId = event.BillLogId
+     where log.ZuoFei = 0`,
+  ),
+);
+
 const unionOf = (selects: string[]) => selects.join('\nunion all\n');
-export const RECOUNT_SQL = unionOf([...LOG_TOTALS, ...CASH_TOTALS]);
+export const RECOUNT_SQL = unionOf([...LOG_TOTALS, ...CASH_TOTALS, ...CARD_EVENT_TOTALS]);
 
 const COLUMNS = 'DbServiceId, Kind, Day, Name, Qty, Money, Count';
 
@@ -152,6 +166,8 @@ const fill = (selects: string[]) =>
 export const FILL_TOTALS_SQL = fill(LOG_TOTALS);
 /** Fills App_ReportTotal's cash totals from the ledger; it must hold none. */
 export const FILL_CASH_TOTALS_SQL = fill(CASH_TOTALS);
+/** Fills App_ReportTotal's card event totals from the ledger; it must hold none. */
+export const FILL_CARD_EVENT_TOTALS_SQL = fill(CARD_EVENT_TOTALS);
 
 export interface TotalMismatch {
   kept: ReportTotalTable | null;

@@ -1,5 +1,6 @@
 import { BillTypes } from '../../ledger/billLog';
-import { KEY_SEPARATOR, MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
+import { STORED_VALUE_FAMILY, STORED_VALUE_KINDS } from '../../ledger/cardKinds';
+import { CARD_MEASURES, KEY_SEPARATOR, MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
 
 // The triggers below are the only writers of App_ReportTotal. A ledger operation's rows and the
 // sums they change are written by the same statements, so the sums can never be seen stale, and a
@@ -217,37 +218,85 @@ function cashContribution(field: (column: string) => string, sign: 1 | -1): stri
 }
 
 const ofLog = (log: string) => (column: string) => `${log}.${column}`;
-const ofLineLog = (line: string) => (column: string) =>
-  `(select ${column} from App_BillLog where BillLogId = ${line}.BillLogId)`;
+/** Reads a column of the log of a child row (`row` is `new` or `old`). */
+const ofLineLog = (row: string) => (column: string) =>
+  `(select ${column} from App_BillLog where BillLogId = ${row}.BillLogId)`;
 const CASH_LOG_COLUMNS = ['ZuoFei', 'BillType', 'CreateDate', 'DbServiceId', 'PayXJ'];
 
+type Contribution = (field: (column: string) => string, sign: 1 | -1) => string;
+
 /**
- * The statements that create the triggers keeping the cash totals. A line changes how its whole
- * order's cash is shared, so the order's share is taken off before each line change and added
- * back, as the lines now stand, after it.
+ * The triggers keeping sums that each log and its rows in `child` make together: a log change
+ * takes off what the old log made and adds what the new one makes; a change of a child row takes
+ * off what its log made before it and adds, as the rows then stand, what it makes after.
  */
-export function cashTotalTriggers(): string[] {
-  const lineChange = (name: string, event: string, line: string) => [
-    trigger(
-      `CashTotal_Line${name}Before`,
-      event,
-      'App_BillLogDetail',
-      cashContribution(ofLineLog(line), -1),
-      'before',
-    ),
-    trigger(`CashTotal_Line${name}`, event, 'App_BillLogDetail', cashContribution(ofLineLog(line), 1)),
+function perLogTriggers(
+  prefix: string,
+  contribution: Contribution,
+  logColumns: string[],
+  child: string,
+  childColumns: string[],
+): string[] {
+  const childChange = (name: string, event: string, before: string, after: string) => [
+    trigger(`${prefix}_${name}Before`, event, child, contribution(ofLineLog(before), -1), 'before'),
+    trigger(`${prefix}_${name}`, event, child, contribution(ofLineLog(after), 1)),
   ];
   return [
-    trigger('CashTotal_LogInsert', 'insert', 'App_BillLog', cashContribution(ofLog('new'), 1)),
+    trigger(`${prefix}_LogInsert`, 'insert', 'App_BillLog', contribution(ofLog('new'), 1)),
     trigger(
-      'CashTotal_LogUpdate',
-      `update of ${CASH_LOG_COLUMNS.join(', ')}`,
+      `${prefix}_LogUpdate`,
+      `update of ${logColumns.join(', ')}`,
       'App_BillLog',
-      `${cashContribution(ofLog('old'), -1)}\n${cashContribution(ofLog('new'), 1)}`,
+      `${contribution(ofLog('old'), -1)}\n${contribution(ofLog('new'), 1)}`,
     ),
-    trigger('CashTotal_LogDelete', 'delete', 'App_BillLog', cashContribution(ofLog('old'), -1)),
-    ...lineChange('Insert', 'insert', 'new'),
-    ...lineChange('Update', `update of ${LINE_COLUMNS.join(', ')}`, 'new'),
-    ...lineChange('Delete', 'delete', 'old'),
+    trigger(`${prefix}_LogDelete`, 'delete', 'App_BillLog', contribution(ofLog('old'), -1)),
+    ...childChange('RowInsert', 'insert', 'new', 'new'),
+    ...childChange('RowUpdate', `update of ${childColumns.join(', ')}`, 'old', 'new'),
+    ...childChange('RowDelete', 'delete', 'old', 'old'),
   ];
 }
+
+/** The statements that create the triggers keeping the cash totals, which an order's lines share. */
+export const cashTotalTriggers = () =>
+  perLogTriggers('CashTotal', cashContribution, CASH_LOG_COLUMNS, 'App_BillLogDetail', LINE_COLUMNS);
+
+/** SQL naming the book family of a card's `PackageType`. */
+export const familyOf = (packageType: string) =>
+  `case when ${packageType} in (${STORED_VALUE_KINDS.map((kind) => `'${kind}'`).join(', ')}) then '${STORED_VALUE_FAMILY}' else ${packageType} end`;
+
+/** What one log's movements add to the card event totals, times `sign`; nothing once voided. */
+function cardEventContribution(field: (column: string) => string, sign: 1 | -1): string {
+  return Object.entries(CARD_MEASURES)
+    .map(([measure, money]) =>
+      bump(
+        `select ${field('DbServiceId')}, '${TotalKinds.cardEvent}', substr(${field('CreateDate')}, 1, 10),
+                ${keyOf('family', field('EventKind'), `'${measure}'`)}, ${sign} * (money > 0), ${sign} * money, ${sign}
+         from (select ${familyOf('c.PackageType')} as family, sum(${money}) as money
+               from App_BillLogMovement m join App_MemberBanKa c on c.MemberBanKaId = m.MemberBanKaId
+               where m.BillLogId = ${field('BillLogId')} group by 1)
+         where ${field('ZuoFei')} = 0`,
+      ),
+    )
+    .join('\n');
+}
+
+const MOVEMENT_COLUMNS = [
+  'BillLogId',
+  'MemberBanKaId',
+  'BalanceMoney',
+  'ZSBalanceMoney',
+  'UseMoney',
+  'ZSUseMoney',
+  'PaidOut',
+];
+const CARD_LOG_COLUMNS = ['ZuoFei', 'EventKind', 'CreateDate', 'DbServiceId'];
+
+/** The statements that create the triggers keeping the card event totals, summed from movements. */
+export const cardEventTriggers = () =>
+  perLogTriggers(
+    'CardEventTotal',
+    cardEventContribution,
+    CARD_LOG_COLUMNS,
+    'App_BillLogMovement',
+    MOVEMENT_COLUMNS,
+  );
