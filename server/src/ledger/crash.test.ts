@@ -12,7 +12,7 @@ import { DATABASE_FILE } from '../dataFolder';
 import { issueToken } from '../identity/tokens';
 import { createUser } from '../identity/users';
 import { createStore } from '../stores/stores';
-import type { LedgerContext } from './context';
+import { ownerContext } from './context';
 import { saveMember } from './members';
 import { savePackage } from './packages';
 import { sellCard } from './sellCard';
@@ -36,14 +36,7 @@ async function prepare() {
   const now = () => Date.now();
   const owner = await createUser(db, { phone: '13700000000', trueName: '店主' }, now);
   const store = await createStore(db, { ownerUserId: owner.User_Id, name: '总店' }, now);
-  const context: LedgerContext = {
-    db,
-    storeId: store.DbServiceId,
-    chainId: owner.User_Id,
-    userId: owner.User_Id,
-    userName: '店主',
-    now,
-  };
+  const context = ownerContext(db, owner, store.DbServiceId, '店主', now);
   const memberId = await db.transaction().execute(async (trx) => {
     const id = await saveMember(trx, context, { mainData: { Name: '张三', PhoneNumber: '13700000001' } });
     const pkg = await savePackage(trx, context, {

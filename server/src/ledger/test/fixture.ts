@@ -3,7 +3,7 @@ import { openDatabase, type AppDatabase } from '../../db/database';
 import { migrateToLatest } from '../../db/migrate';
 import { createUser } from '../../identity/users';
 import { createStore } from '../../stores/stores';
-import type { LedgerContext } from '../context';
+import { ownerContext, type LedgerContext } from '../context';
 import { runOnce, type RequestKey } from '../idempotency';
 import { saveMember } from '../members';
 import { savePackage } from '../packages';
@@ -20,14 +20,7 @@ export async function ledgerFixture() {
   const now = () => clock.now;
   const owner = await createUser(db, { phone: '13900000000', trueName: '店主' }, now);
   const store = await createStore(db, { ownerUserId: owner.User_Id, name: '总店' }, now);
-  const context: LedgerContext = {
-    db,
-    storeId: store.DbServiceId,
-    chainId: owner.User_Id,
-    userId: owner.User_Id,
-    userName: '店主',
-    now,
-  };
+  const context = ownerContext(db, owner, store.DbServiceId, '店主', now);
 
   let phones = 0;
   const fixture = {
