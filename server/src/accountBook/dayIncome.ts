@@ -1,6 +1,7 @@
-import { BillTypes } from '../ledger/billLog';
 import type { AppDatabase } from '../db/database';
-import { periodWindow, type DayPeriod } from '../reports/period';
+import type { DayPeriod } from '../reports/period';
+import { TotalKinds } from '../reports/totals/kinds';
+import { moneyOf, totalsOf } from '../reports/totals/read';
 import type { IncomeField } from './schema';
 
 /** The income lines of the book, keyed by the charge-item catalogue or class that feeds them. */
@@ -29,34 +30,14 @@ export type DayIncome = Record<IncomeField, number>;
  */
 export async function periodIncome(db: AppDatabase, storeId: number, period: DayPeriod): Promise<DayIncome> {
   const income: DayIncome = { MBHL: 0, STHL: 0, TBHL: 0, TSHL: 0, MRMJ: 0, IncomeOther: 0 };
-  const { from, to } = periodWindow(period);
-  const logs = await db
-    .selectFrom('App_BillLog')
-    .select(['BillLogId', 'BillType', 'PayXJ'])
-    .where('DbServiceId', '=', storeId)
-    .where('ZuoFei', '=', 0)
-    .where('CreateDate', '>=', from)
-    .where('CreateDate', '<=', to)
-    .where('PayXJ', '!=', 0)
-    .execute();
-
-  const linesByOrder = await adHocLines(db, storeId, period);
-  const categories = linesByOrder.size ? await itemCategories(db, storeId) : new Map<string, IncomeField>();
-  for (const log of logs) {
-    if (log.BillType === BillTypes.refund) income.IncomeOther -= log.PayXJ;
-    else if (log.BillType !== BillTypes.order) income.IncomeOther += log.PayXJ;
-    else {
-      const lines = linesByOrder.get(log.BillLogId) ?? [];
-      if (lines.length === 0) income.IncomeOther += log.PayXJ;
-      const shares = sharesByWorth(
-        log.PayXJ,
-        lines.map((line) => line.worth),
-      );
-      lines.forEach((line, index) => {
-        income[categories.get(line.name) ?? 'IncomeOther'] += shares[index]!;
-      });
-    }
-  }
+  // The database's triggers keep each log's cash, shared as above, per store, day and charge item.
+  const [shares, other] = await Promise.all([
+    totalsOf(db, storeId, TotalKinds.lineCash, period),
+    moneyOf(db, storeId, TotalKinds.otherCash, period),
+  ]);
+  income.IncomeOther += other;
+  const categories = shares.length ? await itemCategories(db, storeId) : new Map<string, IncomeField>();
+  for (const share of shares) income[categories.get(share.name) ?? 'IncomeOther'] += Number(share.money);
   return income;
 }
 
@@ -76,31 +57,6 @@ export function sharesByWorth(total: number, weights: readonly number[]): number
   let left = total - parts.reduce((all, part) => all + part, 0);
   for (let index = 0; left > 0; index = (index + 1) % parts.length, left -= 1) parts[index]! += 1;
   return parts;
-}
-
-/** The ad-hoc lines of the period's live orders that took cash, per order, in line order. */
-async function adHocLines(db: AppDatabase, storeId: number, period: DayPeriod) {
-  const { from, to } = periodWindow(period);
-  const byOrder = new Map<number, { name: string; worth: number }[]>();
-  const lines = await db
-    .selectFrom('App_BillLogDetail as line')
-    .innerJoin('App_BillLog as log', 'log.BillLogId', 'line.BillLogId')
-    .select(['line.BillLogId', 'line.ProjectName', 'line.RealPrice', 'line.Times'])
-    .where('log.DbServiceId', '=', storeId)
-    .where('log.BillType', '=', BillTypes.order)
-    .where('log.ZuoFei', '=', 0)
-    .where('log.PayXJ', '!=', 0)
-    .where('log.CreateDate', '>=', from)
-    .where('log.CreateDate', '<=', to)
-    .where('line.MemberBanKaDetailId', 'is', null)
-    .orderBy('line.BillLogDetailId')
-    .execute();
-  for (const line of lines) {
-    const list = byOrder.get(line.BillLogId) ?? [];
-    list.push({ name: line.ProjectName, worth: line.RealPrice * line.Times });
-    byOrder.set(line.BillLogId, list);
-  }
-  return byOrder;
 }
 
 async function itemCategories(db: AppDatabase, storeId: number): Promise<Map<string, IncomeField>> {

@@ -4,6 +4,8 @@ import { CommandFailed } from '../http/failures';
 import { PACKAGE_KINDS, STORED_VALUE_FAMILY, STORED_VALUE_KINDS } from '../ledger/cardKinds';
 import { EventKinds } from '@protocol/eventKinds';
 import { readDate } from '../ledger/wire';
+import { keyParts, TotalKinds, type CardMeasure } from '../reports/totals/kinds';
+import { totalsOf } from '../reports/totals/read';
 
 /** The card families of the book, each with the card kinds it covers. */
 const FAMILIES: Record<string, readonly string[]> = {
@@ -23,18 +25,9 @@ interface Figure {
   money: number;
 }
 
-/** What one live event moved on the family's cards, summed over them; amounts in fen. */
-interface EventOnCards {
-  billLogId: number;
-  kind: string;
-  stored: number;
-  gift: number;
-  used: number;
-  paidOut: number;
-}
-
 interface Period {
   from: string | null;
+  end: string | null;
   /** The last moment of the period, as a date-time text. */
   until: string | null;
 }
@@ -48,48 +41,49 @@ function familyOf(name: string | undefined, storedValue: boolean): readonly stri
 function periodOf(query: BookQuery): Period {
   const from = readDate(query.startDate, '开始');
   const end = readDate(query.endDate, '结束');
-  return { from, until: end === null ? null : `${end} 23:59:59` };
+  return { from, end, until: end === null ? null : `${end} 23:59:59` };
 }
 
 /** Live movements on the family's cards, joined to their event and card. */
-function liveMovements(db: AppDatabase, kinds: readonly string[], until: string | null) {
-  let query = db
+function liveMovements(db: AppDatabase, kinds: readonly string[]) {
+  return db
     .selectFrom('App_BillLogMovement as m')
     .innerJoin('App_BillLog as l', 'l.BillLogId', 'm.BillLogId')
     .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'm.MemberBanKaId')
     .where('c.PackageType', 'in', [...kinds])
     .where('l.ZuoFei', '=', 0);
-  if (until) query = query.where('l.CreateDate', '<=', until);
-  return query;
+}
+
+/** The family's figures of the period's events, summed per event kind by the database. */
+interface KindOnCards {
+  kind: string;
+  events: number;
+  /** Events that gave gift money. */
+  gifts: number;
+  stored: number;
+  gift: number;
+  used: number;
+  paidOut: number;
 }
 
 /**
  * The period's events that happened in the store, as the history lists them: a card sold in
- * one store and used in another counts its use where it was used.
+ * one store and used in another counts its use where it was used. Read from the card event
+ * totals the database's triggers keep per store, day, family, event kind and measure.
  */
-async function eventsInStore(db: AppDatabase, storeId: number, kinds: readonly string[], period: Period) {
-  let query = liveMovements(db, kinds, period.until).where('l.DbServiceId', '=', storeId);
-  if (period.from) query = query.where('l.CreateDate', '>=', period.from);
-  const rows = await query
-    .select((eb) => [
-      'l.BillLogId as billLogId',
-      'l.EventKind as kind',
-      eb.fn.sum<number>('m.BalanceMoney').as('stored'),
-      eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
-      eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('used'),
-      eb.fn.sum<number>('m.PaidOut').as('paidOut'),
-    ])
-    .groupBy('l.BillLogId')
-    .orderBy('l.BillLogId')
-    .execute();
-  return rows.map((row): EventOnCards => ({
-    billLogId: row.billLogId,
-    kind: row.kind,
-    stored: Number(row.stored),
-    gift: Number(row.gift),
-    used: Number(row.used),
-    paidOut: Number(row.paidOut),
-  }));
+async function eventsInStore(db: AppDatabase, storeId: number, family: string, period: Period) {
+  const days = { startDay: period.from ?? '0000-01-01', endDay: period.end ?? '9999-12-31' };
+  const byKind = new Map<string, KindOnCards>();
+  for (const total of await totalsOf(db, storeId, TotalKinds.cardEvent, days)) {
+    const [totalFamily, kind = '', measure] = keyParts(total.name);
+    if (totalFamily !== family) continue;
+    const sums = byKind.get(kind) ?? { kind, events: 0, gifts: 0, stored: 0, gift: 0, used: 0, paidOut: 0 };
+    sums[measure as CardMeasure] = Number(total.money);
+    sums.events = Number(total.count);
+    if (measure === 'gift') sums.gifts = Number(total.qty);
+    byKind.set(kind, sums);
+  }
+  return [...byKind.values()];
 }
 
 /** One item of a card as its movements up to the period's end leave it; amounts in fen. */
@@ -106,22 +100,42 @@ interface HeldItem {
 /**
  * What the store's cards of the family held at the period's end. The money on a card is the
  * selling store's to account for, so holdings go by the card's store, wherever it was used.
+ * An item's counters are the sum of its live movements, so what it held then is its counters
+ * now less the live movements after the end: only those are read, however old the store.
  */
 async function heldItems(db: AppDatabase, storeId: number, kinds: readonly string[], until: string | null) {
-  const rows = await liveMovements(db, kinds, until)
+  const later = liveMovements(db, kinds)
     .where('c.DbServiceId', '=', storeId)
-    .innerJoin('MemberBanKaDetail as i', 'i.MemberBanKaDetailId', 'm.MemberBanKaDetailId')
+    .where('l.CreateDate', '>', until ?? '9999-12-31 23:59:59')
     .select((eb) => [
-      'm.MemberBanKaId as cardId',
-      'i.ProjectName as projectName',
+      'm.MemberBanKaDetailId as itemId',
       eb.fn.sum<number>('m.BalanceTimes').as('times'),
       eb.fn.sum<number>('m.UseCount').as('used'),
       eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('usedMoney'),
       eb.fn.sum<number>('m.BalanceMoney').as('money'),
       eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
     ])
-    .groupBy('m.MemberBanKaDetailId')
-    .orderBy('m.MemberBanKaDetailId')
+    .groupBy('m.MemberBanKaDetailId');
+  const rows = await db
+    .selectFrom('MemberBanKaDetail as i')
+    .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'i.MemberBanKaId')
+    .leftJoin(later.as('later'), 'later.itemId', 'i.MemberBanKaDetailId')
+    .where('c.DbServiceId', '=', storeId)
+    .where('c.PackageType', 'in', [...kinds])
+    .select((eb) => {
+      const less = (counter: 'times' | 'used' | 'usedMoney' | 'money' | 'gift') =>
+        eb.fn.coalesce(eb.ref(`later.${counter}`), eb.lit(0));
+      return [
+        'i.MemberBanKaId as cardId',
+        'i.ProjectName as projectName',
+        eb(eb.ref('i.BalanceTimes'), '-', less('times')).as('times'),
+        eb(eb.ref('i.UseCount'), '-', less('used')).as('used'),
+        eb(eb(eb.ref('i.UseMoney'), '+', eb.ref('i.ZSUseMoney')), '-', less('usedMoney')).as('usedMoney'),
+        eb(eb.ref('i.BalanceMoney'), '-', less('money')).as('money'),
+        eb(eb.ref('i.ZSBalanceMoney'), '-', less('gift')).as('gift'),
+      ];
+    })
+    .orderBy('i.MemberBanKaDetailId')
     .execute();
   return rows.map((row): HeldItem => ({
     cardId: row.cardId,
@@ -134,8 +148,14 @@ async function heldItems(db: AppDatabase, storeId: number, kinds: readonly strin
   }));
 }
 
-function figure(name: string, events: EventOnCards[], money: (event: EventOnCards) => number): Figure {
-  return { name, qty: events.length, money: fenToYuan(events.reduce((sum, e) => sum + money(e), 0)) };
+function figure(
+  name: string,
+  kinds: KindOnCards[],
+  count: (kind: KindOnCards) => number,
+  money: (kind: KindOnCards) => number,
+): Figure {
+  const sum = (of: (kind: KindOnCards) => number) => kinds.reduce((all, kind) => all + of(kind), 0);
+  return { name, qty: sum(count), money: fenToYuan(sum(money)) };
 }
 
 const ISSUES: readonly string[] = [EventKinds.cardSale, EventKinds.topUp, EventKinds.recharge];
@@ -146,8 +166,9 @@ const REFUNDS: readonly string[] = [EventKinds.cardRefund, EventKinds.balanceRef
  * a card and a recharge of a held one), gifts, consumption and what was paid back within the
  * period, and what the cards held at its end (qty: the cards with uses or money left).
  */
-function bookFigures(events: EventOnCards[], held: HeldItem[], storedValue: boolean): Figure[] {
+function bookFigures(events: KindOnCards[], held: HeldItem[], storedValue: boolean): Figure[] {
   const of = (...kinds: readonly string[]) => events.filter((event) => kinds.includes(event.kind));
+  const eventCount = (kind: KindOnCards) => kind.events;
   const cards = new Map<number, { times: number; money: number }>();
   for (const item of held) {
     const card = cards.get(item.cardId) ?? { times: 0, money: 0 };
@@ -157,15 +178,16 @@ function bookFigures(events: EventOnCards[], held: HeldItem[], storedValue: bool
   }
   const open = [...cards.values()].filter((card) => card.times > 0 || card.money > 0);
   return [
-    figure('售卡', of(EventKinds.cardSale), (event) => event.stored),
-    figure('充值', of(EventKinds.topUp, EventKinds.recharge), (event) => event.stored),
+    figure('售卡', of(EventKinds.cardSale), eventCount, (kind) => kind.stored),
+    figure('充值', of(EventKinds.topUp, EventKinds.recharge), eventCount, (kind) => kind.stored),
     figure(
       '赠送',
-      of(...ISSUES).filter((event) => event.gift > 0),
-      (event) => event.gift,
+      of(...ISSUES),
+      (kind) => kind.gifts,
+      (kind) => kind.gift,
     ),
-    figure('消费', of(EventKinds.order), (event) => event.used),
-    figure('退款', of(...REFUNDS), (event) => event.paidOut),
+    figure('消费', of(EventKinds.order), eventCount, (kind) => kind.used),
+    figure('退款', of(...REFUNDS), eventCount, (kind) => kind.paidOut),
     { name: '余额', qty: open.length, money: fenToYuan(open.reduce((sum, card) => sum + card.money, 0)) },
   ];
 }
@@ -174,7 +196,8 @@ async function figuresOf(db: AppDatabase, storeId: number, query: BookQuery, sto
   const kinds = familyOf(query.name, storedValue);
   const period = periodOf(query);
   const held = await heldItems(db, storeId, kinds, period.until);
-  return { held, data: bookFigures(await eventsInStore(db, storeId, kinds, period), held, storedValue) };
+  const events = await eventsInStore(db, storeId, (query.name ?? '').trim(), period);
+  return { held, data: bookFigures(events, held, storedValue) };
 }
 
 export async function storedValueBook(db: AppDatabase, storeId: number, query: BookQuery) {

@@ -14,6 +14,8 @@ import { eventKinds } from './0014_event_kinds';
 import { billStaffIds } from './0016_bill_staff_ids';
 import { storeBoundSignIn } from './0017_store_bound_sign_in';
 import { reportTotals } from './0020_report_totals';
+import { cashTotals } from './0021_cash_totals';
+import { cardEventTotals } from './0022_card_event_totals';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
 export const migrations: NumberedMigration[] = [
@@ -32,4 +34,6 @@ export const migrations: NumberedMigration[] = [
   billStaffIds,
   storeBoundSignIn,
   reportTotals,
+  cashTotals,
+  cardEventTotals,
 ];

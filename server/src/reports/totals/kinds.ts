@@ -20,6 +20,15 @@ export const TotalKinds = {
   sale: 'sale',
   /** Refunds of cards by package name and the ids of the card's sellers (package, seller ids). */
   refund: 'refund',
+  /** Orders' cash shared over their ad-hoc lines by worth, by charge item. */
+  lineCash: 'lineCash',
+  /** Cash of every other log (refunds paid out less), and of orders with no ad-hoc line. */
+  otherCash: 'otherCash',
+  /**
+   * What each live event moved on cards, by card family, event kind and measure (family, kind,
+   * measure): the measure's money, the events it moved any of (qty) and the events (count).
+   */
+  cardEvent: 'cardEvent',
 } as const;
 export type TotalKind = (typeof TotalKinds)[keyof typeof TotalKinds];
 
@@ -31,3 +40,12 @@ export const WALK_IN_VISIT = '散客';
 // every line would. The parts are joined by a character no one types into a name.
 export const KEY_SEPARATOR = '\u001f';
 export const keyParts = (name: string) => name.split(KEY_SEPARATOR);
+
+/** The measures of a card event's movements that the card account books sum. */
+export const CARD_MEASURES = {
+  stored: 'm.BalanceMoney',
+  gift: 'm.ZSBalanceMoney',
+  used: 'm.UseMoney + m.ZSUseMoney',
+  paidOut: 'm.PaidOut',
+} as const;
+export type CardMeasure = keyof typeof CARD_MEASURES;

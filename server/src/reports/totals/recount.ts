@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { AppDatabase } from '../../db/database';
 import { BillTypes } from '../../ledger/billLog';
-import { MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
-import { keyOf } from './triggers';
+import { CARD_MEASURES, MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
+import { familyOf, keyOf } from './triggers';
 import type { ReportTotalTable } from './schema';
 
 // The totals worked out afresh from the ledger's rows, by queries written apart from the triggers
@@ -20,7 +20,7 @@ function sums(kind: string, name: string, qty: string, money: string, count: str
     ${name} as Name, ${qty} as Qty, ${money} as Money, ${count} as Count ${rest} group by 1, 3, 4`;
 }
 
-export const RECOUNT_SQL = [
+const LOG_TOTALS = [
   sums(
     TotalKinds.paid,
     'log.BillType',
@@ -104,12 +104,70 @@ export const RECOUNT_SQL = [
        join App_BillLog sale on sale.BillLogId = card.BillLogId
      where log.ZuoFei = 0 and log.BillType = '${BillTypes.refund}'`,
   ),
-].join('\nunion all\n');
+];
+
+/** Rounds `a / b` (b > 0) down, written apart from the triggers' own. */
+const floorOf = (a: string, b: string) => `cast(floor(1.0 * (${a}) / (${b})) as integer)`;
+
+/** Each ad-hoc line of a live order that took cash, with its share of that cash by worth. */
+const LINE_SHARES = `select BillLogId, ProjectName,
+    part + (place < PayXJ - sum(part) over (partition by BillLogId)) as share
+  from (select line.BillLogId, line.ProjectName, log.PayXJ,
+      row_number() over (partition by line.BillLogId order by line.BillLogDetailId) - 1 as place,
+      case when sum(line.RealPrice * line.Times) over byLog > 0
+        then ${floorOf('log.PayXJ * line.RealPrice * line.Times', 'sum(line.RealPrice * line.Times) over byLog')}
+        else ${floorOf('log.PayXJ', 'count(*) over byLog')} end as part
+    ${LINES}
+    where ${LIVE_ORDER} and log.PayXJ <> 0 and line.MemberBanKaDetailId is null
+    window byLog as (partition by line.BillLogId))`;
+
+const CASH_TOTALS = [
+  sums(
+    TotalKinds.lineCash,
+    'share.ProjectName',
+    '0',
+    'sum(share.share)',
+    'count(*)',
+    `from (${LINE_SHARES}) share join App_BillLog log on log.BillLogId = share.BillLogId`,
+  ),
+  sums(
+    TotalKinds.otherCash,
+    `''`,
+    '0',
+    `sum(case when log.BillType = '${BillTypes.refund}' then -log.PayXJ else log.PayXJ end)`,
+    'count(*)',
+    `from App_BillLog log where log.ZuoFei = 0 and log.PayXJ <> 0 and (log.BillType <> ${ORDER} or not exists
+       (select 1 from App_BillLogDetail line where line.BillLogId = log.BillLogId and line.MemberBanKaDetailId is null))`,
+  ),
+];
+
+const CARD_EVENT_TOTALS = Object.entries(CARD_MEASURES).map(([measure, money]) =>
+  sums(
+    TotalKinds.cardEvent,
+    keyOf('event.family', 'log.EventKind', `'${measure}'`),
+    'sum(event.money > 0)',
+    'sum(event.money)',
+    'count(*)',
+    `from (select m.BillLogId, ${familyOf('c.PackageType')} as family, sum(${money}) as money
+           from App_BillLogMovement m join App_MemberBanKa c on c.MemberBanKaId = m.MemberBanKaId group by 1, 2) event
+       join App_BillLog log on log.BillLogId = event.BillLogId
+     where log.ZuoFei = 0`,
+  ),
+);
+
+const unionOf = (selects: string[]) => selects.join('\nunion all\n');
+export const RECOUNT_SQL = unionOf([...LOG_TOTALS, ...CASH_TOTALS, ...CARD_EVENT_TOTALS]);
 
 const COLUMNS = 'DbServiceId, Kind, Day, Name, Qty, Money, Count';
 
-/** Fills App_ReportTotal from the ledger; it must be empty. */
-export const FILL_TOTALS_SQL = `insert into App_ReportTotal (${COLUMNS}) select * from (${RECOUNT_SQL}) where true`;
+const fill = (selects: string[]) =>
+  `insert into App_ReportTotal (${COLUMNS}) select * from (${unionOf(selects)}) where true`;
+/** Fills App_ReportTotal's log totals from the ledger; it must hold none. */
+export const FILL_TOTALS_SQL = fill(LOG_TOTALS);
+/** Fills App_ReportTotal's cash totals from the ledger; it must hold none. */
+export const FILL_CASH_TOTALS_SQL = fill(CASH_TOTALS);
+/** Fills App_ReportTotal's card event totals from the ledger; it must hold none. */
+export const FILL_CARD_EVENT_TOTALS_SQL = fill(CARD_EVENT_TOTALS);
 
 export interface TotalMismatch {
   kept: ReportTotalTable | null;

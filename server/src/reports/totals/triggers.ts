@@ -1,5 +1,6 @@
 import { BillTypes } from '../../ledger/billLog';
-import { KEY_SEPARATOR, MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
+import { STORED_VALUE_FAMILY, STORED_VALUE_KINDS } from '../../ledger/cardKinds';
+import { CARD_MEASURES, KEY_SEPARATOR, MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
 
 // The triggers below are the only writers of App_ReportTotal. A ledger operation's rows and the
 // sums they change are written by the same statements, so the sums can never be seen stale, and a
@@ -130,8 +131,8 @@ const LOG_COLUMNS = [
 const LINE_COLUMNS = ['ProjectName', 'Times', 'RealPrice', 'MemberBanKaDetailId'];
 const CREDIT_COLUMNS = ['BillLogId', 'Price', 'Enable', 'RepaymentStatus'];
 
-const trigger = (name: string, event: string, table: string, body: string) =>
-  `create trigger ${name} after ${event} on ${table} for each row begin\n${body}\nend`;
+const trigger = (name: string, event: string, table: string, body: string, when = 'after') =>
+  `create trigger ${name} ${when} ${event} on ${table} for each row begin\n${body}\nend`;
 
 /** The statements that create the triggers keeping App_ReportTotal. */
 export function reportTotalTriggers(): string[] {
@@ -183,3 +184,119 @@ export function reportTotalTriggers(): string[] {
     ),
   ];
 }
+
+/** `a` divided by `b` (> 0) rounded down, as Math.floor does, also below zero. */
+const floorDiv = (a: string, b: string) => `((${a}) - (((${a}) % (${b})) + (${b})) % (${b})) / (${b})`;
+
+/**
+ * The cash one log took, times `sign`, as the account book books it: an order's cash shared over
+ * its ad-hoc lines by worth (rounded down, the fen left over one each to the first lines; zero
+ * worths share evenly) by charge item, and all the other cash, a refund's taken off, as other
+ * income. `field` reads a column of the log.
+ */
+function cashContribution(field: (column: string) => string, sign: 1 | -1): string {
+  const head = (kind: string) => `${field('DbServiceId')}, '${kind}', substr(${field('CreateDate')}, 1, 10)`;
+  const cash = field('PayXJ');
+  const takesCash = `${field('ZuoFei')} = 0 and ${cash} <> 0`;
+  const adHoc = `from App_BillLogDetail where BillLogId = ${field('BillLogId')} and MemberBanKaDetailId is null`;
+  const worth = 'sum(worth) over ()';
+  const parts = `select ProjectName, row_number() over (order by BillLogDetailId) - 1 as place,
+      case when ${worth} > 0 then ${floorDiv(`${cash} * worth`, worth)} else ${floorDiv(cash, 'count(*) over ()')} end as part
+    from (select ProjectName, BillLogDetailId, RealPrice * Times as worth ${adHoc})`;
+  const shares = `select ProjectName, part + (place < ${cash} - sum(part) over ()) as share from (${parts})`;
+  return [
+    bump(
+      `select ${head(TotalKinds.lineCash)}, ProjectName, 0, ${sign} * sum(share), ${sign} * count(*)
+       from (${shares}) where ${takesCash} and ${field('BillType')} = ${ORDER} group by ProjectName`,
+    ),
+    bump(
+      `select ${head(TotalKinds.otherCash)}, '', 0,
+              ${sign} * case when ${field('BillType')} = ${REFUND} then -${cash} else ${cash} end, ${sign}
+       where ${takesCash} and (${field('BillType')} <> ${ORDER} or not exists (select 1 ${adHoc}))`,
+    ),
+  ].join('\n');
+}
+
+const ofLog = (log: string) => (column: string) => `${log}.${column}`;
+/** Reads a column of the log of a child row (`row` is `new` or `old`). */
+const ofLineLog = (row: string) => (column: string) =>
+  `(select ${column} from App_BillLog where BillLogId = ${row}.BillLogId)`;
+const CASH_LOG_COLUMNS = ['ZuoFei', 'BillType', 'CreateDate', 'DbServiceId', 'PayXJ'];
+
+type Contribution = (field: (column: string) => string, sign: 1 | -1) => string;
+
+/**
+ * The triggers keeping sums that each log and its rows in `child` make together: a log change
+ * takes off what the old log made and adds what the new one makes; a change of a child row takes
+ * off what its log made before it and adds, as the rows then stand, what it makes after.
+ */
+function perLogTriggers(
+  prefix: string,
+  contribution: Contribution,
+  logColumns: string[],
+  child: string,
+  childColumns: string[],
+): string[] {
+  const childChange = (name: string, event: string, before: string, after: string) => [
+    trigger(`${prefix}_${name}Before`, event, child, contribution(ofLineLog(before), -1), 'before'),
+    trigger(`${prefix}_${name}`, event, child, contribution(ofLineLog(after), 1)),
+  ];
+  return [
+    trigger(`${prefix}_LogInsert`, 'insert', 'App_BillLog', contribution(ofLog('new'), 1)),
+    trigger(
+      `${prefix}_LogUpdate`,
+      `update of ${logColumns.join(', ')}`,
+      'App_BillLog',
+      `${contribution(ofLog('old'), -1)}\n${contribution(ofLog('new'), 1)}`,
+    ),
+    trigger(`${prefix}_LogDelete`, 'delete', 'App_BillLog', contribution(ofLog('old'), -1)),
+    ...childChange('RowInsert', 'insert', 'new', 'new'),
+    ...childChange('RowUpdate', `update of ${childColumns.join(', ')}`, 'old', 'new'),
+    ...childChange('RowDelete', 'delete', 'old', 'old'),
+  ];
+}
+
+/** The statements that create the triggers keeping the cash totals, which an order's lines share. */
+export const cashTotalTriggers = () =>
+  perLogTriggers('CashTotal', cashContribution, CASH_LOG_COLUMNS, 'App_BillLogDetail', LINE_COLUMNS);
+
+/** SQL naming the book family of a card's `PackageType`. */
+export const familyOf = (packageType: string) =>
+  `case when ${packageType} in (${STORED_VALUE_KINDS.map((kind) => `'${kind}'`).join(', ')}) then '${STORED_VALUE_FAMILY}' else ${packageType} end`;
+
+/** What one log's movements add to the card event totals, times `sign`; nothing once voided. */
+function cardEventContribution(field: (column: string) => string, sign: 1 | -1): string {
+  return Object.entries(CARD_MEASURES)
+    .map(([measure, money]) =>
+      bump(
+        `select ${field('DbServiceId')}, '${TotalKinds.cardEvent}', substr(${field('CreateDate')}, 1, 10),
+                ${keyOf('family', field('EventKind'), `'${measure}'`)}, ${sign} * (money > 0), ${sign} * money, ${sign}
+         from (select ${familyOf('c.PackageType')} as family, sum(${money}) as money
+               from App_BillLogMovement m join App_MemberBanKa c on c.MemberBanKaId = m.MemberBanKaId
+               where m.BillLogId = ${field('BillLogId')} group by 1)
+         where ${field('ZuoFei')} = 0`,
+      ),
+    )
+    .join('\n');
+}
+
+const MOVEMENT_COLUMNS = [
+  'BillLogId',
+  'MemberBanKaId',
+  'BalanceMoney',
+  'ZSBalanceMoney',
+  'UseMoney',
+  'ZSUseMoney',
+  'PaidOut',
+];
+const CARD_LOG_COLUMNS = ['ZuoFei', 'EventKind', 'CreateDate', 'DbServiceId'];
+
+/** The statements that create the triggers keeping the card event totals, summed from movements. */
+export const cardEventTriggers = () =>
+  perLogTriggers(
+    'CardEventTotal',
+    cardEventContribution,
+    CARD_LOG_COLUMNS,
+    'App_BillLogMovement',
+    MOVEMENT_COLUMNS,
+  );
