@@ -7,6 +7,7 @@ import {
   type RepaymentStatus,
 } from '@protocol/credits';
 import type { AppDatabase } from '../db/database';
+import { engineOf } from '../db/engine';
 import { containsText } from '../entities/conditions';
 import { readKey } from '../ledger/wire';
 
@@ -53,10 +54,11 @@ export async function creditList(
     'App_BillLog.Name',
     'App_BillLog.Phone',
   ]);
+  const engine = engineOf(db);
   const key = (query.key ?? '').trim();
   if (key)
     select = select.where((eb) =>
-      eb.or([containsText('App_BillLog.Name', key), containsText('App_BillLog.Phone', key)]),
+      eb.or([containsText(engine, 'App_BillLog.Name', key), containsText(engine, 'App_BillLog.Phone', key)]),
     );
   const type = Number(query.type ?? CreditFilters.all);
   if (type === CreditFilters.owed) select = select.where('GuaZhang.RepaymentStatus', '=', 0);
