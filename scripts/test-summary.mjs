@@ -9,10 +9,12 @@ let passed = 0;
 let failed = 0;
 
 const unit = read('.reports/vitest.json');
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-  if (unit.success === false && !unit.numFailedTests) failed += 1;
+// The server suite's second run, on PostgreSQL, when there was one.
+for (const report of [unit, read('.reports/vitest-postgres.json')]) {
+  if (!report) continue;
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  if (report.success === false && !report.numFailedTests) failed += 1;
 }
 
 const e2e = read('.reports/playwright.json');

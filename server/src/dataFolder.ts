@@ -4,15 +4,20 @@ import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { openPostgres } from './db/postgres';
 import { purgeDeadTokens } from './identity/tokens';
 import type { Log } from './log';
 import { seedDemoData } from './seed/seed';
 
 export const DATABASE_FILE = 'store.sqlite';
 
-/** Opens the data folder's database, brings its schema up to date and seeds a brand-new one. */
+/**
+ * Opens the server's database (the data folder's, or PostgreSQL's when a URL is set), brings its
+ * schema up to date and seeds a brand-new one.
+ */
 export async function openDataFolder(config: ServerConfig, now: Clock, log: Log): Promise<AppDatabase> {
   mkdirSync(config.dataDir, { recursive: true });
+  if (config.databaseUrl) return openSharedDatabase(config, now, log);
   const file = join(config.dataDir, DATABASE_FILE);
   const isNew = !existsSync(file);
   const db = openDatabase(file);
@@ -28,5 +33,23 @@ export async function openDataFolder(config: ServerConfig, now: Clock, log: Log)
     }
   }
   await purgeDeadTokens(db, now);
+  return db;
+}
+
+/**
+ * PostgreSQL, shared by every server process. The migrator holds a lock, so processes starting
+ * together migrate once; a cluster seeds in its first process before the others start.
+ */
+async function openSharedDatabase(config: ServerConfig, now: Clock, log: Log): Promise<AppDatabase> {
+  const db = openPostgres(config.databaseUrl, { poolSize: config.databasePoolSize });
+  try {
+    await migrateToLatest(db);
+    const anyone = await db.selectFrom('Sys_User').select('User_Id').limit(1).executeTakeFirst();
+    if (!anyone) await seedDemoData(db, config, now, log);
+    await purgeDeadTokens(db, now);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   return db;
 }

@@ -11,6 +11,8 @@ export const testEngine = testDatabaseUrl ? 'postgres' : 'sqlite';
 
 export interface TestDatabase {
   db: AppDatabase;
+  /** On PostgreSQL, the URL other processes reach this same schema at; empty on SQLite. */
+  url: string;
   close(): Promise<void>;
 }
 
@@ -19,7 +21,7 @@ export async function openTestDatabase(): Promise<TestDatabase> {
   if (!testDatabaseUrl) {
     const db = openDatabase(':memory:');
     await migrateToLatest(db);
-    return { db, close: () => db.destroy() };
+    return { db, url: '', close: () => db.destroy() };
   }
   const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
   const admin = openPostgres(testDatabaseUrl, { poolSize: 1 });
@@ -33,8 +35,11 @@ export async function openTestDatabase(): Promise<TestDatabase> {
     await admin.destroy();
     throw error;
   }
+  const url = new URL(testDatabaseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
   return {
     db,
+    url: url.toString(),
     async close() {
       await db.destroy();
       await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);

@@ -12,15 +12,15 @@ import { balancesOf } from '../storedValue';
 
 type Operation<Input> = (trx: AppDatabase, context: LedgerContext, input: Input) => Promise<ActionReply>;
 
-/** A chain with one store on a fresh database, and shortcuts to book in it. */
-export async function ledgerFixture() {
-  const database = await openTestDatabase();
-  const { db } = database;
-  const clock = { now: Date.parse('2024-05-20T10:00:00+08:00') };
-  const now = () => clock.now;
-  const owner = await createUser(db, { phone: '13900000000', trueName: '店主' }, now);
+/** A new owner with one store, and the context to book in it as that owner. */
+export async function ownerContext(
+  db: AppDatabase,
+  phone: string,
+  now: () => number,
+): Promise<LedgerContext> {
+  const owner = await createUser(db, { phone, trueName: '店主' }, now);
   const store = await createStore(db, { ownerUserId: owner.User_Id, name: '总店' }, now);
-  const context: LedgerContext = {
+  return {
     db,
     storeId: store.DbServiceId,
     chainId: owner.User_Id,
@@ -28,6 +28,15 @@ export async function ledgerFixture() {
     userName: '店主',
     now,
   };
+}
+
+/** A chain with one store on a fresh database, and shortcuts to book in it. */
+export async function ledgerFixture() {
+  const database = await openTestDatabase();
+  const { db } = database;
+  const clock = { now: Date.parse('2024-05-20T10:00:00+08:00') };
+  const now = () => clock.now;
+  const context = await ownerContext(db, '13900000000', now);
 
   let phones = 0;
   const fixture = {
