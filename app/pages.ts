@@ -110,8 +110,9 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/my/modifyPwd/modifyPwd', title: '设置新密码' },
   { path: 'pages/my/feedback/feedback', title: '意见反馈' },
   { path: 'pages/my/about/about', title: '关于我们' },
-  { path: 'pages/my/agreement/agreement', title: '隐私政策' },
-  { path: 'pages/my/policy/policy', title: '用户协议' },
+  // Each page is titled by the document it shows, and every link names the page it opens.
+  { path: 'pages/my/agreement/agreement', title: '用户协议' },
+  { path: 'pages/my/policy/policy', title: '隐私政策' },
   { path: 'pages/message/message', title: '消息' },
   { path: 'pages/shop/shopProjectItemSetting', title: '收费项目设置' },
   { path: 'pages/shop/shopProjectItemSettingEdit', title: '收费项目设置' },

@@ -139,7 +139,7 @@ test('feedback asks for content, then takes one submission and hides its button'
   await page.screenshot({ path: 'test-results/personal-feedback-375.png' });
 });
 
-test('the privacy row opens the agreement page from the server, fetched anew on every opening', async ({
+test('the privacy row opens the privacy policy from the server, fetched anew on every opening', async ({
   page,
 }) => {
   await enterStore(page, session);
@@ -147,18 +147,37 @@ test('the privacy row opens the agreement page from the server, fetched anew on 
   const addresses: string[] = [];
   for (let opening = 0; opening < 2; opening++) {
     await menuRow(page, '隐私政策').click();
+    await expect(page).toHaveTitle(/隐私政策/);
     const frame = visible(page).locator('iframe.server-page');
     const src = (await frame.getAttribute('src')) ?? '';
-    expect(src).toMatch(/app\/agreement\.html\?v=0\.\d+/);
+    expect(src).toMatch(/app\/policy\.html\?v=0\.\d+/);
     addresses.push(src);
-    await expect(page.frameLocator('iframe.server-page:visible').locator('h1')).toHaveText('用户协议');
+    await expect(page.frameLocator('iframe.server-page:visible').locator('h1')).toHaveText('隐私政策');
     await page.goBack();
   }
   expect(addresses[0]).not.toBe(addresses[1]);
 
-  await page.goto('/pages/my/policy/policy');
-  await expect(page.frameLocator('iframe.server-page:visible').locator('h1')).toHaveText('隐私政策');
+  await page.goto('/pages/my/agreement/agreement');
+  await expect(page.frameLocator('iframe.server-page:visible').locator('h1')).toHaveText('用户协议');
   await page.screenshot({ path: 'test-results/personal-policy-375.png' });
+});
+
+test('an owner who still owns stores cannot delete the account: he stays signed in and is told why', async ({
+  page,
+  request,
+}) => {
+  await enterStore(page, session);
+  await page.goto('/pages/my/my');
+  await menuRow(page, '注销账号').click();
+  const question = page.locator('.van-dialog', { hasText: '注销帐号后数据也将同时删除并不可恢复' });
+  await question.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '您名下还有门店,注销账号后门店将无人管理,暂不能注销')).toBeVisible();
+  await page.screenshot({ path: 'test-results/personal-deletion-refused-375.png' });
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/my/my']);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token)).toBe(
+    session.token,
+  );
+  expect((await profileOf(request, session)).userTrueName).toBe(original.userTrueName);
 });
 
 test('the referral page shows the server-drawn code and goes home', async ({ page }) => {

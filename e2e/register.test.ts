@@ -148,9 +148,11 @@ test('the user resets a forgotten password and signs in with the new one', async
   await page.goto('/pages/findPwd/findPwd');
   await expect(page.locator('.find-pwd__heading')).toHaveText('找回密码');
 
-  await fillFields(page, { phone: '13955559999' });
+  // The server answers a number without an account like any other, so a refusal is shown here for
+  // a number that is no mobile number at all.
+  await fillFields(page, { phone: '1395555999' });
   await page.getByText('获取验证码').click();
-  await expect(toast(page, '该手机号未注册,请先注册')).toBeVisible();
+  await expect(toast(page, '请输入正确的手机号')).toBeVisible();
   await expect(page.locator('.code-form__code')).toHaveText('获取验证码');
 
   // The registration above took this number's code for the minute.

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import { launchWithFakeCamera } from './support/fakeCamera';
 import { writeQrCameraClip } from './support/qrCamera';
+import { apiPost, enterStore, signInToStore } from './support/storeSession';
 
 const OWNER = { phone: '13800000000', password: 'demo1234' };
 // Demo staff of the flagship store with 开单办卡, 单据中心, 预约看板 and 服务.
@@ -87,6 +88,38 @@ test.describe('sign-in and store choice', () => {
     expect(gate).toMatchObject({ status: false });
   });
 
+  test('a staff member who holds no permission sees no tile at all', async ({ page, request }) => {
+    const owner = await signInToStore(request);
+    const phone = '13955550077';
+    const added = await apiPost<{ status: boolean }>(request, owner, '/api/user/addStoreUser', {
+      UserName: '',
+      UserTrueName: '无权限',
+      PhoneNo: phone,
+      OnJob: '1',
+      Position: '学徒',
+      Skill: '',
+      Introduce: '',
+      HeadImageUrl: '',
+      Auth: '',
+    });
+    expect(added.status).toBe(true);
+    // The new account has no password yet: it signs in by code.
+    expect((await (await request.get('/api/user/getCode', { params: { phone } })).json()).status).toBe(true);
+    const kept = await (await request.get(`/api/dev/smsOutbox?phone=${phone}`)).json();
+    const code = /\d{4}/.exec(kept.data.text)![0];
+    const login = await (await request.post(`/api/user/loginCode?phone=${phone}&code=${code}`)).json();
+    expect(login.status).toBe(true);
+
+    await enterStore(page, { ...owner, token: login.data.token, user: login.data });
+    const permissions = page.waitForResponse((reply) => reply.url().includes('/api/user/getAuth'));
+    await page.goto('/pages/shop/shopMain');
+    expect(await (await permissions).json()).toEqual([]);
+    await expect(storeHeader(page)).toHaveText('洁车坊(总店)');
+    await expect(page.locator('.shop-index__grid')).toBeAttached();
+    await expect(tiles(page)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/store-home-no-permissions.png' });
+  });
+
   test('a wrong password shows the server message and keeps the page', async ({ page }) => {
     await signInWithPassword(page, { phone: OWNER.phone, password: 'wrong-one' });
     await expect(page.getByText('手机号或密码错误')).toBeVisible();
@@ -136,7 +169,13 @@ test.describe('back-office QR sign-in through the camera', () => {
       await expect(tiles(page)).toHaveText(ALL_TILES);
 
       await page.getByRole('button', { name: '扫码' }).click();
-      await expect(page.getByText('扫码成功')).toBeVisible({ timeout: 40_000 });
+      // Nothing is signed in until the user confirms the store he is shown.
+      const question = page.locator('.van-dialog', { hasText: '确认登录「洁车坊(总店)」的门店后台吗?' });
+      await expect(question).toBeVisible({ timeout: 40_000 });
+      const waiting = await (await request.get(`/api/backOffice/qrSession?uuid=${uuid}`)).json();
+      expect(waiting.data).toEqual({ state: 'waiting' });
+      await question.getByRole('button', { name: '确认登录' }).click();
+      await expect(page.getByText('扫码成功')).toBeVisible();
       await expect(page.locator('.qr-scanner')).toHaveCount(0);
     } finally {
       await browser.close();

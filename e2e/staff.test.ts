@@ -38,7 +38,8 @@ test('staff: a user added from the list, given a commission rate, then sent off 
   // A new user.
   await shown(page).locator('.staff-list__add').click();
   await expect(title(page)).toHaveText('员工新增');
-  await expect(formRow(page, '权限')).toHaveCount(0);
+  // The preset grants every permission, shown so that the adder sees what is granted.
+  await expect(formRow(page, '权限')).toContainText('权限管理');
   await shown(page).getByRole('button', { name: '保存' }).click();
   await expect(toast(page, '姓名不能为空')).toBeVisible();
   await formRow(page, '姓名').locator('input').fill('孙浩');

@@ -16,3 +16,9 @@ export type PermissionName = (typeof PERMISSION_NAMES)[number];
 export function isPermissionName(text: string): text is PermissionName {
   return (PERMISSION_NAMES as readonly string[]).includes(text);
 }
+
+/**
+ * The settings menu (charge items, appointment slots, reminders) and the store profile have no tile
+ * of their own; they are changed by the holders of this permission, and read by any staff.
+ */
+export const SETTINGS_PERMISSION: PermissionName = '权限管理';

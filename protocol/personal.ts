@@ -53,6 +53,7 @@ export interface ReferralCodeReply {
 export const PersonalPaths = {
   currentUser: 'api/user/getCurrentUserInfo',
   updateUser: 'api/user/updateUserInfo',
+  signOut: 'api/user/logout',
   deleteAccount: 'api/user/logout?isDel=true',
   modifyPwd: 'api/user/modifyPwd',
   feedback: 'api/App_Feedback/add',
@@ -65,5 +66,14 @@ export const ServerPages = {
   policy: 'app/policy.html',
 } as const;
 
-/** Shortest new password the server accepts. */
+/** Bounds of every password set: at registration, on reset and on change, on the screens and the server. */
 export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 64;
+
+/** Why a new password is refused, or null when it passes. */
+export function passwordRuleRefusal(password: string): string | null {
+  const length = [...password].length;
+  return length < PASSWORD_MIN_LENGTH || length > PASSWORD_MAX_LENGTH
+    ? `密码长度须为${PASSWORD_MIN_LENGTH}到${PASSWORD_MAX_LENGTH}位`
+    : null;
+}

@@ -9,3 +9,8 @@ export interface StoreEntry {
   /** "group" marks an entry the home tab's store picker does not offer. */
   type: string;
 }
+
+/** The `data` of `api/user/cacheToken` after a scan: the store the back office would be signed in to. */
+export interface BackOfficeScan {
+  storeName: string;
+}

@@ -10,11 +10,13 @@ import type { AppDatabase } from './db/database';
 import { consoleLog, type Log } from './log';
 import type { AppServices } from './services';
 import type { SmsSender } from './signIn/smsSender';
+import { memoryThrottleStore, type ThrottleStore } from './throttle/throttleStore';
 import { createActions } from './http/actions';
 import { installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { serveFrontend } from './http/frontend';
 import { openDataFolder } from './dataFolder';
+import { startSweeping } from './maintenance/sweep';
 import { commRoutes } from './routes/comm';
 import { userRoutes } from './routes/user';
 import { staffRoutes } from './routes/userStaff';
@@ -47,6 +49,7 @@ export interface AppOptions {
   now?: Clock;
   log?: Log;
   sms?: SmsSender;
+  throttle?: ThrottleStore;
   /** Absent: the local text model, loaded on the first photo unless warmed up at start. */
   plateReader?: PlateReader;
   /** Load the plate reader's model now, so that the first photo does not wait for it. */
@@ -57,11 +60,12 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const log = options.log ?? consoleLog;
   const now = options.now ?? systemClock;
   const db = options.db ?? (await openDataFolder(config, now, log));
+  const throttle = options.throttle ?? memoryThrottleStore(now);
   const plates = {
     reader: options.plateReader ?? localPlateReader(),
     line: recognitionLine(config.plateReaderSlots),
   };
-  const services: AppServices = { db, config, now, log, sms: options.sms, plates };
+  const services: AppServices = { db, config, now, log, sms: options.sms, throttle, plates };
   if (options.warmUpPlateReader) {
     plates.reader
       .warmUp()
@@ -69,6 +73,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   }
 
   const app = Fastify({ logger: false, routerOptions: { caseSensitive: false } });
+  const stopSweeping = startSweeping(db, now, log);
+  app.addHook('onClose', async () => stopSweeping());
   if (!options.db) app.addHook('onClose', async () => db.destroy());
   acceptEmptyJsonBodies(app);
   installErrorHandler(app, log);

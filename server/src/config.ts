@@ -29,6 +29,8 @@ export interface ServerConfig {
   tokenRenewSeconds: number;
   /** How long a replaced token keeps working, for requests already under way. */
   tokenGraceSeconds: number;
+  /** Lifetime of a back-office sign-in made by QR code; it is not renewed. */
+  backOfficeTokenSeconds: number;
   uploadMaxBytes: number;
   /** Plate recognitions run at once; as many more may wait. One per core by default. */
   plateReaderSlots: number;
@@ -70,6 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenLifetimeSeconds: numberSetting(env, 'TOKEN_LIFETIME_SECONDS', 7 * 24 * 3600),
     tokenRenewSeconds: numberSetting(env, 'TOKEN_RENEW_SECONDS', 24 * 3600),
     tokenGraceSeconds: numberSetting(env, 'TOKEN_GRACE_SECONDS', 120),
+    backOfficeTokenSeconds: numberSetting(env, 'BACK_OFFICE_TOKEN_SECONDS', 8 * 3600),
     uploadMaxBytes: numberSetting(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     plateReaderSlots: Math.max(
       1,

@@ -5,7 +5,7 @@ import type { ServerConfig } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { openPostgres } from './db/postgres';
-import { purgeDeadTokens } from './identity/tokens';
+import { sweepExpiredRows } from './maintenance/sweep';
 import type { Log } from './log';
 import { seedDemoData } from './seed/seed';
 
@@ -32,7 +32,7 @@ export async function openDataFolder(config: ServerConfig, now: Clock, log: Log)
       throw error;
     }
   }
-  await purgeDeadTokens(db, now);
+  await sweepExpiredRows(db, now);
   return db;
 }
 
@@ -46,7 +46,7 @@ async function openSharedDatabase(config: ServerConfig, now: Clock, log: Log): P
     await migrateToLatest(db);
     const anyone = await db.selectFrom('Sys_User').select('User_Id').limit(1).executeTakeFirst();
     if (!anyone) await seedDemoData(db, config, now, log);
-    await purgeDeadTokens(db, now);
+    await sweepExpiredRows(db, now);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -39,8 +39,11 @@ export interface TestServer {
   createStore(owner: User, name?: string): Promise<Store>;
   addStaff(store: Store, user: User, permissions: PermissionName[], onJob?: boolean): Promise<void>;
   signIn(user: User): Promise<string>;
-  /** A client with `Authorization` (when a token is given), `ServiceId` (when a store is given) and `uapp`. */
-  client(token?: string, store?: Store | string | null): TestClient;
+  /**
+   * A client with `Authorization` (when a token is given), `ServiceId` (when a store is given) and
+   * `uapp`, calling from `address` (loopback when absent).
+   */
+  client(token?: string, store?: Store | string | null, address?: string): TestClient;
   /** A new owner with one store, signed in, with a client for that store. */
   owner(name?: string): Promise<{ user: User; store: Store; token: string; client: TestClient }>;
   close(): Promise<void>;
@@ -90,7 +93,7 @@ export async function startTestServer(settings: Record<string, string> = {}): Pr
       );
     },
     signIn: (user) => issueToken(db, user.User_Id, tokenPolicy(config), now),
-    client(token, store) {
+    client(token, store, address) {
       const headers: Record<string, string> = { uapp: '1' };
       if (token) headers[RequestHeaders.token] = token;
       if (store !== undefined) {
@@ -98,7 +101,13 @@ export async function startTestServer(settings: Record<string, string> = {}): Pr
           store === null ? 'null' : typeof store === 'string' ? store : String(store.DbServiceId);
       }
       const send = async <Body>(options: InjectOptions) =>
-        toReply<Body>(await app.inject({ ...options, headers: { ...headers, ...options.headers } }));
+        toReply<Body>(
+          await app.inject({
+            ...options,
+            ...(address ? { remoteAddress: address } : {}),
+            headers: { ...headers, ...options.headers },
+          }),
+        );
       return {
         send,
         get: (url, query) => send({ method: 'GET', url, query }),

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { boardChartOptions } from '@app/pages/shop/reservationSignage/boardChartOptions';
 import { wideMountChartOptions } from '@app/pages/vip/accountBook/chartOptions';
-import { barChartOption, mountChartOptions, straightLabelOptions } from './chartOptions';
+import { barChartOption, isAllZero, mountChartOptions, straightLabelOptions } from './chartOptions';
 
 describe('column chart options', () => {
   it('adjusts a copy, never the shared option set', () => {
     const straight = straightLabelOptions();
-    expect(straight.xAxis).toMatchObject({ rotateLabel: false, labelMarginTop: 0 });
+    expect(straight.xAxis).toMatchObject({ rotateLabel: false, labelMarginTop: 8 });
     expect(mountChartOptions.xAxis).toMatchObject({
       rotateLabel: true,
       rotateAngle: -20,
@@ -19,10 +19,36 @@ describe('column chart options', () => {
       { categories: ['收入', '支出'], series: [{ name: '金额', data: [10, 4] }] },
       straightLabelOptions(),
     );
-    expect(option.xAxis).toMatchObject({ data: ['收入', '支出'], axisLabel: { rotate: 0, margin: 0 } });
+    expect(option.xAxis).toMatchObject({
+      data: ['收入', '支出'],
+      axisLabel: { rotate: 0, margin: 8, interval: 0 },
+    });
     expect(option.series).toEqual([
       expect.objectContaining({ type: 'bar', data: [10, 4], label: expect.objectContaining({ show: true }) }),
     ]);
+  });
+});
+
+describe('column labels and empty charts at phone width', () => {
+  const named = (count: number, value = 1) => ({
+    categories: Array.from({ length: count }, (_, index) => `项目名称${index + 1}`),
+    series: [{ name: '金额', data: Array.from({ length: count }, (_, index) => value * (index + 1)) }],
+  });
+
+  it.each([
+    [3, 0, undefined],
+    [6, -20, undefined],
+    [11, -45, 64],
+  ])('names every one of %i columns, slanted by %i and cut to %s pixels', (count, rotate, width) => {
+    const { xAxis } = barChartOption(named(count), count === 3 ? straightLabelOptions() : mountChartOptions);
+    expect(xAxis).toMatchObject({ axisLabel: { interval: 0, hideOverlap: false, rotate } });
+    expect((xAxis as { axisLabel: { width?: number } }).axisLabel.width).toBe(width);
+  });
+
+  it('stands all-zero columns on a baseline and tells the screen there is nothing to show', () => {
+    expect(barChartOption(named(3, 0), mountChartOptions).yAxis).toMatchObject({ min: 0, max: 1 });
+    expect(barChartOption(named(3), mountChartOptions).yAxis).not.toHaveProperty('max');
+    expect([isAllZero(named(3, 0)), isAllZero({}), isAllZero(named(2))]).toEqual([true, true, false]);
   });
 });
 
@@ -30,7 +56,7 @@ describe('column chart presets', () => {
   const columns = { categories: ['洗车', '打蜡'], series: [{ name: '金额', data: [3, 1] }] };
 
   it.each([
-    ['reports', mountChartOptions, { top: 35, right: 15, bottom: 10, left: 5 }, '20%', 'series', false],
+    ['reports', mountChartOptions, { top: 35, right: 15, bottom: 10, left: 5 }, '20%', 'data', false],
     [
       'card account book',
       wideMountChartOptions,

@@ -36,7 +36,7 @@ export interface MountChartOptions {
 /** Shared and never changed in place: every chart takes its own copy through `chartOptionsCopy`. */
 export const mountChartOptions: Readonly<MountChartOptions> = Object.freeze<MountChartOptions>({
   color: ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'],
-  colorByColumn: false,
+  colorByColumn: true,
   padding: [15, 15, 10, 5],
   legendShown: false,
   fontSize: 11,
@@ -50,12 +50,25 @@ export function chartOptionsCopy(): MountChartOptions {
   return structuredClone(mountChartOptions) as MountChartOptions;
 }
 
-/** The copy the finance and staff tabs draw with: straight labels right under the axis. */
+/**
+ * The copy the finance and staff tabs draw with: straight labels under the axis, clear of the
+ * columns' feet (flush with the axis they ran into the bars).
+ */
 export function straightLabelOptions(): MountChartOptions {
   const options = chartOptionsCopy();
   options.xAxis.rotateLabel = false;
-  options.xAxis.labelMarginTop = 0;
+  options.xAxis.labelMarginTop = STRAIGHT_LABEL_MARGIN;
   return options;
+}
+
+const STRAIGHT_LABEL_MARGIN = 8;
+/** Past this many columns the names no longer fit side by side on a phone: they slant and are cut. */
+const CROWDED_COLUMNS = 6;
+const CROWDED_LABEL = { rotate: -45, width: 64 };
+
+/** Every figure of the chart is 0 (or it has none): the screen says so instead of an empty box. */
+export function isAllZero(data: ChartData): boolean {
+  return (data.series ?? []).every((line) => line.data.every((value) => !value));
 }
 
 /** One series of named figures, the shape most screens hold their chart in. */
@@ -74,6 +87,8 @@ export function barChartOption(data: ChartData, options: MountChartOptions): Bar
   const [top, right, bottom, left] = options.padding;
   const series = data.series ?? [];
   const { fontSize } = options;
+  const crowded = (data.categories?.length ?? 0) > CROWDED_COLUMNS;
+  const rotate = options.xAxis.rotateLabel ? options.xAxis.rotateAngle : 0;
   return {
     animation: false,
     color: options.color,
@@ -87,13 +102,24 @@ export function barChartOption(data: ChartData, options: MountChartOptions): Bar
       splitLine: { show: false },
       axisLine: { show: options.xAxis.lineShown },
       axisTick: { show: false },
+      // Every column keeps its name: the chart may not drop the ones it finds crowded.
       axisLabel: {
-        rotate: options.xAxis.rotateLabel ? options.xAxis.rotateAngle : 0,
+        interval: 0,
+        hideOverlap: false,
+        rotate: crowded ? CROWDED_LABEL.rotate : rotate,
         margin: options.xAxis.labelMarginTop,
         fontSize,
+        ...(crowded ? { width: CROWDED_LABEL.width, overflow: 'truncate' as const } : {}),
       },
     },
-    yAxis: { type: 'value', show: false, min: options.yAxis.min, splitLine: { show: false } },
+    yAxis: {
+      type: 'value',
+      show: false,
+      min: options.yAxis.min,
+      // All columns at 0 still stand on a baseline with their "0" labels.
+      ...(isAllZero(data) ? { max: 1 } : {}),
+      splitLine: { show: false },
+    },
     series: series.map((line) => ({
       type: 'bar',
       name: line.name,

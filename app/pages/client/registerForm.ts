@@ -1,3 +1,4 @@
+import { passwordRuleRefusal } from '@protocol/personal';
 import { AGREEMENT_MISSING } from '../login/signInChecks';
 import {
   CODE_OPTION,
@@ -15,11 +16,12 @@ export const registerOptions: readonly CodeFormOption[] = [
   { title: '确认密码', field: 'onPassword', type: 'password', required: true },
 ];
 
-/** The agreement tick first, then the fields in order, then the two passwords. */
+/** The agreement tick first, then the fields in order, then the password rule, then the two passwords. */
 export function registerRefusal(fields: CodeFormFields, agreed: boolean): string | null {
   if (!agreed) return AGREEMENT_MISSING;
   return (
     checkCodeForm(registerOptions, fields) ??
+    passwordRuleRefusal(fields.password ?? '') ??
     (fields.password !== fields.onPassword ? '两次输入密码不一致!' : null)
   );
 }

@@ -30,7 +30,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const filled = { phone: '13800000000', verification: '1234', name: '林', password: 'a', onPassword: 'a' };
+const filled = {
+  phone: '13800000000',
+  verification: '1234',
+  name: '林',
+  password: 'abc123',
+  onPassword: 'abc123',
+};
 
 describe('registration and recovery checks', () => {
   it.each([
@@ -44,6 +50,7 @@ describe('registration and recovery checks', () => {
     ['a 6-digit code', { verification: '123456' }, true, '验证码必须为4位!'],
     ['an empty name', { name: '' }, true, '请输入姓名!'],
     ['an empty confirmation', { onPassword: '' }, true, '请输入确认密码!'],
+    ['a one-letter password', { password: '1', onPassword: '1' }, true, '密码长度须为6到64位'],
     ['different passwords', { onPassword: 'b' }, true, '两次输入密码不一致!'],
     ['nothing wrong', {}, true, null],
   ])('registration refuses %s', (_case, change, ticked, message) => {
@@ -53,14 +60,15 @@ describe('registration and recovery checks', () => {
   it.each([
     [{ phone: '' }, '请输入手机号!'],
     [{ password2: '' }, '请输入确认密码!'],
+    [{ password: 'x', password2: 'x' }, '密码长度须为6到64位'],
     [{ password2: 'b' }, '密码与确认密码不一致'],
   ])('recovery refuses %j with %s', (change, message) => {
     expect(
       findPwdRefusal({
         phone: '13800000000',
         verification: '1234',
-        password: 'a',
-        password2: 'a',
+        password: 'abc123',
+        password2: 'abc123',
         ...change,
       }),
     ).toBe(message);
@@ -106,7 +114,7 @@ describe('registration submit', () => {
     await tap(wrapper, '.register__submit');
     expect(http.post).toHaveBeenLastCalledWith(
       'api/user/register',
-      { ...filled, userTrueName: '林', userPwd: 'a', phoneNo: '13800000000' },
+      { ...filled, userTrueName: '林', userPwd: 'abc123', phoneNo: '13800000000' },
       true,
     );
     expect(lastToast()).toBe('注册成功,请登录');
@@ -116,7 +124,7 @@ describe('registration submit', () => {
 });
 
 describe('password reset submit', () => {
-  const values = { phone: '13800000000', verification: '1234', password: 'new', password2: 'new' };
+  const values = { phone: '13800000000', verification: '1234', password: 'new-pw', password2: 'new-pw' };
 
   it('ignores taps for 2000 ms while no reply comes, then sends again', async () => {
     vi.useFakeTimers();
@@ -128,7 +136,7 @@ describe('password reset submit', () => {
     expect(http.post).toHaveBeenCalledTimes(1);
     expect(http.post).toHaveBeenCalledWith(
       'api/user/findPwd',
-      { VerificationCode: '1234', Password: 'new', UserName: '13800000000' },
+      { VerificationCode: '1234', Password: 'new-pw', UserName: '13800000000' },
       true,
     );
     vi.advanceTimersByTime(2000);

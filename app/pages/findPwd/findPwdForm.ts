@@ -1,3 +1,4 @@
+import { passwordRuleRefusal } from '@protocol/personal';
 import {
   CODE_OPTION,
   PHONE_OPTION,
@@ -16,6 +17,7 @@ export const findPwdOptions: readonly CodeFormOption[] = [
 export function findPwdRefusal(fields: CodeFormFields): string | null {
   return (
     checkCodeForm(findPwdOptions, fields) ??
+    passwordRuleRefusal(fields.password ?? '') ??
     (fields.password !== fields.password2 ? '密码与确认密码不一致' : null)
   );
 }

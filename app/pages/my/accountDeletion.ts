@@ -1,13 +1,16 @@
 import { PersonalPaths } from '@protocol/personal';
+import type { ActionReply } from '@protocol/replies';
 import { showModal } from '@app/platform/modal';
+import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
-import { signOut } from './signOut';
+import { forgetSignIn } from './signOut';
 
 export const DELETION_QUESTION = '注销帐号后数据也将同时删除并不可恢复,确定要注销账号吗?';
 
 /**
- * Asks, then closes the account. The request leaves with the current token before the sign-out
- * forgets it; its reply is not waited for, the user is on the sign-in page at once.
+ * Asks, then closes the account. Only a deletion the server confirmed signs the user out; a refusal
+ * (an owner who still owns stores) shows its reason and a lost request the client's own message,
+ * and either way the user stays signed in.
  */
 export async function deleteAccountAfterConfirm(): Promise<void> {
   const answer = await showModal({
@@ -19,6 +22,7 @@ export async function deleteAccountAfterConfirm(): Promise<void> {
     confirmColor: '#f55850',
   });
   if (!answer.confirm) return;
-  void http.get(PersonalPaths.deleteAccount, undefined, true);
-  await signOut();
+  const reply = await http.get<ActionReply>(PersonalPaths.deleteAccount, undefined, true);
+  if (reply?.status === true) await forgetSignIn();
+  else toast(reply?.message || '注销失败,请稍后再试');
 }

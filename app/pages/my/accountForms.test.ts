@@ -21,6 +21,7 @@ describe('password change', () => {
   it.each([
     [{ oldPwd: '', newPwd: 'abcdef', newPwd2: 'abcdef' }, '旧密码不能为空'],
     [{ oldPwd: 'secret1', newPwd: 'abcdef', newPwd2: 'abcdeg' }, '新密码与确认密码不一致'],
+    [{ oldPwd: 'secret1', newPwd: 'abc', newPwd2: 'abc' }, '密码长度须为6到64位'],
   ])('%o is refused on the screen with "%s"', async (typed, message) => {
     const page = mount(ModifyPwd);
     Object.assign(page.vm.formFields, typed);

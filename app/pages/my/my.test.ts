@@ -5,6 +5,7 @@ import { memoryModal, setModalService } from '@app/platform/modal';
 import { memoryStorage, useStorage } from '@app/platform/storage';
 import { globalState } from '@app/util/globalState';
 import { http } from '@app/util/http';
+import { toast } from '@app/platform/toast';
 import { greetingFor } from './greeting';
 import My from './my.vue';
 
@@ -19,6 +20,7 @@ vi.mock('@app/util/http', () => ({
   SIGN_IN_PAGE: '/pages/login/login',
   http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
 }));
+vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
 vi.mock('@app/components/vol-updater/vol-updater.vue', () => ({
   default: {
     name: 'VolUpdater',
@@ -35,6 +37,7 @@ beforeEach(() => {
   vi.mocked(navigateTo).mockClear();
   vi.mocked(reLaunch).mockClear();
   vi.mocked(http.get).mockReset();
+  vi.mocked(toast).mockReset();
   vi.mocked(http.post).mockReset();
 });
 
@@ -98,25 +101,44 @@ describe('personal centre', () => {
     expect(page.find('.my__name').text()).toBe('新名字');
   });
 
+  const never = () => new Promise<never>(() => {});
   it.each([
-    ['cancel', false],
-    ['confirm', true],
-  ] as const)('account deletion answered with %s', async (answer, deleted) => {
+    ['cancelled', 'cancel', undefined, false, undefined],
+    ['confirmed and done', 'confirm', async () => ({ status: true, message: '操作成功' }), true, undefined],
+    [
+      'refused for an owner',
+      'confirm',
+      async () => ({ status: false, message: '您名下还有门店,注销账号后门店将无人管理,暂不能注销' }),
+      false,
+      '您名下还有门店,注销账号后门店将无人管理,暂不能注销',
+    ],
+    // The client never settles a request it lost, and shows "请求异常" itself.
+    ['lost on the way', 'confirm', never, false, undefined],
+  ] as const)('account deletion %s', async (_case, answer, reply, signedOut, message) => {
     const modal = memoryModal(answer);
     setModalService(modal);
+    if (reply) vi.mocked(http.get).mockImplementation(reply);
     const page = await shown(info({}));
     const row = page.findAll('.my__row').find((item) => item.text() === '注销账号');
     await row!.trigger('click');
     await flushPromises();
     expect(modal.shown[0]).toMatchObject({ title: '提示', confirmText: '确认', cancelText: '取消' });
-    if (deleted) {
-      expect(http.get).toHaveBeenCalledWith('api/user/logout?isDel=true', undefined, true);
-      expect(globalState.getters.getToken()).toBeFalsy();
-      expect(reLaunch).toHaveBeenCalledWith('/pages/login/login');
-    } else {
-      expect(http.get).not.toHaveBeenCalled();
-      expect(globalState.getters.getToken()).toBe('t-1');
-      expect(reLaunch).not.toHaveBeenCalled();
-    }
+    expect(vi.mocked(http.get).mock.calls).toEqual(
+      reply ? [['api/user/logout?isDel=true', undefined, true]] : [],
+    );
+    expect(Boolean(globalState.getters.getToken())).toBe(!signedOut);
+    expect(vi.mocked(reLaunch).mock.calls).toEqual(signedOut ? [['/pages/login/login']] : []);
+    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(message ? [message] : []);
+  });
+
+  it('signs out on the server too, with the token it is about to forget', async () => {
+    let sentWith: string | undefined;
+    vi.mocked(http.get).mockImplementation(async () => void (sentWith = globalState.getters.getToken()));
+    const page = await shown(info({}));
+    await (page.vm as unknown as { toLogout(): Promise<void> }).toLogout();
+    expect(http.get).toHaveBeenCalledWith('api/user/logout');
+    expect(sentWith).toBe('t-1');
+    expect(globalState.getters.getToken()).toBeFalsy();
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/login');
   });
 });

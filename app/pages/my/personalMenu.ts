@@ -30,7 +30,7 @@ export function personalMenu(actions: PersonalMenuActions): PersonalMenuEntry[][
       entry('意见反馈', 'yjfk', '/pages/my/feedback/feedback'),
       entry('设置密码', 'szxmm', '/pages/my/modifyPwd/modifyPwd'),
       entry('关于我们', 'gywm', '/pages/my/about/about'),
-      entry('隐私政策', 'yszc', '/pages/my/agreement/agreement'),
+      entry('隐私政策', 'yszc', '/pages/my/policy/policy'),
       entry('注销账号', 'zxzh', '', actions.deleteAccount),
       entry('检测更新', 'jcgx', '', actions.checkVersion),
     ],

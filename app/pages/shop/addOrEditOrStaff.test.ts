@@ -70,6 +70,7 @@ async function tapSave(page: Page) {
 describe('staff form', () => {
   it('gives a new user every permission, saves once per tap in flight, then updates the user it added', async () => {
     const page = await open({ id: '' });
+    expect(permissionRow(page)).toMatchObject({ hidden: false, readonly: false });
     Object.assign(page.vm.editFormFields, { UserTrueName: '王五', PhoneNo: '13700000008', Position: '前台' });
     vi.advanceTimersByTime(300);
 

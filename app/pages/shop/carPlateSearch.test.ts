@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { navigateTo, onBackPress, redirectTo } from '@app/framework';
+import { navigateBack, navigateTo, onBackPress, redirectTo } from '@app/framework';
 import { memoryStorage, storage, useStorage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
 import { http } from '@app/util/http';
@@ -8,7 +8,10 @@ import CarPlateSearch from './carPlateSearch.vue';
 
 let query: Record<string, string> = {};
 let backPress: () => boolean | void = () => {};
+let stack: { route: string; options: object; vm: object | null }[] = [];
 vi.mock('@app/framework', () => ({
+  getCurrentPages: () => stack,
+  navigateBack: vi.fn(async () => {}),
   onLoad: (hook: (q: Record<string, string>) => void) => hook(query),
   onUnload: vi.fn(),
   onBackPress: vi.fn(),
@@ -41,6 +44,8 @@ beforeEach(() => {
   vi.mocked(http.get).mockReset();
   vi.mocked(navigateTo).mockClear();
   vi.mocked(redirectTo).mockClear();
+  vi.mocked(navigateBack).mockClear();
+  stack = [];
   vi.mocked(onBackPress).mockImplementation((hook) => void (backPress = hook));
 });
 
@@ -145,10 +150,17 @@ describe('leaving the page', () => {
     );
   });
 
-  it('the back key flags the return and replaces the page with the store container', async () => {
+  it.each([
+    ['above the container it goes back to it, with no second container and no flag', true],
+    ['elsewhere it flags the return and replaces itself with the store container', false],
+  ])('the back key %s', async (_case, overContainer) => {
+    const container = { route: 'pages/shop/shopMain', options: {}, vm: { tabList: [] } };
+    const other = { route: 'pages/shop/carPlate', options: {}, vm: {} };
+    stack = [overContainer ? container : other, { route: 'pages/shop/carPlateSearch', options: {}, vm: {} }];
     await open({ carNo: '沪A12345' });
     expect(backPress()).toBe(true);
-    expect(storage().get(StorageKeys.carback)).toBe(1);
-    expect(redirectTo).toHaveBeenCalledWith('/pages/shop/shopMain');
+    expect(vi.mocked(navigateBack).mock.calls).toHaveLength(overContainer ? 1 : 0);
+    expect(vi.mocked(redirectTo).mock.calls).toEqual(overContainer ? [] : [['/pages/shop/shopMain']]);
+    expect(storage().get(StorageKeys.carback)).toBe(overContainer ? undefined : 1);
   });
 });

@@ -74,6 +74,8 @@ describe('settlement page', () => {
   it('loads the month so far, reloads on a date change and drops the reply of the period it left', async () => {
     const page = mount(Settlement);
     const vm = page.vm as unknown as { onChange(bound: string, moment: Date): void };
+    // Voided bills count as nothing, and the screen says so.
+    expect(page.find('[data-test="void-note"]').text()).toBe('作废的单据不计入结算');
     expect(vi.mocked(http.post).mock.calls[0]![0]).toBe(
       'api/state/js?name=&startDate=2024-05-01&endDate=2024-05-20',
     );

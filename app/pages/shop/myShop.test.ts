@@ -9,7 +9,9 @@ import { http } from '@app/util/http';
 import MyShop from './myShop.vue';
 
 const hooks = vi.hoisted(() => ({ load: [] as (() => unknown)[], show: [] as (() => void)[] }));
+let stack: { route: string }[] = [{ route: 'pages/shop/myShop' }];
 vi.mock('@app/framework', () => ({
+  getCurrentPages: () => stack,
   onLoad: (hook: () => unknown) => hooks.load.push(hook),
   onShow: (hook: () => void) => hooks.show.push(hook),
   onBackPress: vi.fn(),
@@ -35,7 +37,23 @@ async function open(stores: StoreEntry[]) {
   return wrapper;
 }
 
+// The framework's own order: load starts, show runs at once, the list arrives later.
+async function openWithFlag(stores: StoreEntry[]) {
+  let answer: (list: StoreEntry[]) => void = () => {};
+  vi.mocked(http.get).mockImplementation(() => new Promise((resolve) => (answer = resolve as never)));
+  vi.mocked(navigateTo).mockImplementation(async () => void stack.push({ route: 'pages/shop/shopMain' }));
+  storage().set(StorageKeys.carback, 1);
+  mount(MyShop);
+  const loading = hooks.load.map((hook) => hook());
+  hooks.show.forEach((hook) => hook());
+  answer(stores);
+  await Promise.all(loading);
+  await flushPromises();
+}
+
 beforeEach(() => {
+  stack = [{ route: 'pages/shop/myShop' }];
+  vi.mocked(navigateTo).mockReset();
   hooks.load.length = 0;
   hooks.show.length = 0;
   useStorage(memoryStorage());
@@ -55,7 +73,7 @@ describe('store list', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/shop/shopMain');
   });
 
-  it('opens the only store at once, and an empty list writes nothing', async () => {
+  it('opens the only store at once, and an empty list writes nothing and says so', async () => {
     await open([store('5')]);
     expect(storage().get(StorageKeys.serviceId)).toBe('5');
     expect(navigateTo).toHaveBeenCalledTimes(1);
@@ -63,9 +81,15 @@ describe('store list', () => {
     vi.mocked(navigateTo).mockClear();
     useStorage(memoryStorage());
     hooks.load.length = 0;
-    await open([]);
+    const empty = await open([]);
     expect(storage().get(StorageKeys.serviceId)).toBeUndefined();
     expect(navigateTo).not.toHaveBeenCalled();
+    expect(empty.find('.my-shop__empty').text()).toBe('暂无门店');
+  });
+
+  it('opens one container for the only store when the vehicle page left its flag', async () => {
+    await openWithFlag([store('5')]);
+    expect(stack.map((page) => page.route)).toEqual(['pages/shop/myShop', 'pages/shop/shopMain']);
   });
 
   it('returns to the container once when the vehicle page left its flag', async () => {

@@ -17,6 +17,11 @@ vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
 
 const INCOME = { MBHL: 100, STHL: 50.5, TBHL: 0, TSHL: 0, MRMJ: 0, IncomeOther: 0.25 };
 const stored = { BookId: 7, BookDate: '2024-05-20 08:00:00', EXPeiJian: 30.1, EXFZ: 20.2 };
+const past = { BookId: 3, BookDate: '2024-05-18 09:00:00', EXPeiJian: 0, EXSD: 12 };
+/** The stored entry of each day the page may ask for. */
+const ENTRIES: Record<string, Record<string, unknown>> = { '2024-05-20': stored, '2024-05-18': past };
+const dayAsked = (body: unknown) =>
+  String((JSON.parse(String((body as { wheres: string }).wheres)) as Array<{ value: string }>)[0]!.value);
 let saveReply: { status: boolean; message: string };
 let incomeReplies: Array<(reply: unknown) => void>;
 
@@ -35,9 +40,11 @@ beforeEach(() => {
     );
   vi.mocked(http.post)
     .mockReset()
-    .mockImplementation(async (url) =>
-      url === BookPaths.entries ? { rows: [{ ...stored }], total: 1 } : saveReply,
-    );
+    .mockImplementation(async (url, body) => {
+      if (url !== BookPaths.entries) return saveReply;
+      const entry = ENTRIES[dayAsked(body)];
+      return { rows: entry ? [{ ...entry }] : [], total: entry ? 1 : 0 };
+    });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -108,22 +115,48 @@ describe('account book page', () => {
     expect(toast).toHaveBeenLastCalledWith('请选择记账日期');
   });
 
-  it('adds another day as a new entry with the typed expenses, keeping the form when the server refuses', async () => {
+  it('adds a day without an entry as a new one with the typed expenses, keeping the form when refused', async () => {
     const page = await open();
     page.vm.formOnChange('BookDate', '2024-05-19 09:30');
-    page.vm.formOnChange('BookDate', '2024-05-18 09:30');
-    // The reply for the 19th comes last and must not land on the 18th's entry.
-    incomeReplies[1]!({ status: true, data: { MBHL: 5 } });
+    page.vm.formOnChange('BookDate', '2024-05-17 09:30');
     await flushPromises();
-    incomeReplies[0]!({ status: true, data: { MBHL: 99 } });
+    // Only the last pick asks for its incomes: the 19th's would land on the 17th's entry.
+    expect(vi.mocked(http.get).mock.calls.slice(1)).toEqual([
+      [BookPaths.income, { startDate: '2024-05-17 09:30' }],
+    ]);
+    incomeReplies[0]!({ status: true, data: { MBHL: 5 } });
     await flushPromises();
     expect(page.vm.editFormFields).toMatchObject({ BookId: 0, MBHL: 5, EXPeiJian: 30.1 });
 
-    saveReply = { status: false, message: '2024-05-18已记账,请选择该日期修改' };
+    saveReply = { status: false, message: '2024-05-17已记账,请选择该日期修改' };
     await page.vm.saveClick();
     expect(saves()[0]![0]).toBe(BookPaths.add);
-    expect(toast).toHaveBeenCalledWith('2024-05-18已记账,请选择该日期修改');
-    expect(page.vm.editFormFields).toMatchObject({ BookDate: '2024-05-18 09:30', EXPeiJian: 30.1 });
+    expect(toast).toHaveBeenCalledWith('2024-05-17已记账,请选择该日期修改');
+    expect(page.vm.editFormFields).toMatchObject({ BookDate: '2024-05-17 09:30', EXPeiJian: 30.1 });
+  });
+
+  it("loads a picked past day's entry, and saving it updates that entry", async () => {
+    const page = await open();
+    page.vm.formOnChange('BookDate', '2024-05-18 09:30');
+    await flushPromises();
+    incomeReplies.shift()!({ status: true, data: { MBHL: 40 } });
+    await flushPromises();
+    expect(vi.mocked(http.get).mock.calls.at(-1)).toEqual([
+      BookPaths.income,
+      { startDate: '2024-05-18 09:30' },
+    ]);
+    expect(page.vm.editFormFields).toMatchObject({
+      BookId: 3,
+      BookDate: '2024-05-18 09:30',
+      EXSD: 12,
+      MBHL: 40,
+    });
+
+    page.vm.editFormFields.EXSD = 15;
+    await page.vm.saveClick();
+    expect(saves()).toEqual([
+      [BookPaths.update, { mainData: expect.objectContaining({ BookId: 3, EXSD: 15 }) }, true],
+    ]);
   });
 
   it('checks typed expenses before sending', async () => {

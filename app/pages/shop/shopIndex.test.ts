@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { StoreEntry } from '@protocol/stores';
 import { navigateTo } from '@app/framework';
+import { memoryModal, setModalService, type MemoryModal } from '@app/platform/modal';
 import { memoryQrScan, setQrScanService, type MemoryQrScan } from '@app/platform/qrScan';
 import { memoryStorage, storage, useStorage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
@@ -25,6 +26,7 @@ const store = (storeId: string, type = ''): StoreEntry => ({
 });
 
 let toasts: MemoryToast;
+let modal: MemoryModal;
 let scanner: MemoryQrScan;
 /** Replies by path; a function answers from the store the request would carry. */
 let replies: Record<string, unknown>;
@@ -38,7 +40,12 @@ beforeEach(() => {
   setSystemInfoService(memorySystemInfo({ platform: 'android', osName: 'android' }));
   globalState.commit('clearUserInfo');
   vi.mocked(navigateTo).mockClear();
-  replies = { 'api/user/getStoreList': [store('1'), store('2')], 'api/user/getAuth': [] };
+  modal = memoryModal();
+  setModalService(modal);
+  replies = {
+    'api/user/getStoreList': [store('1'), store('2')],
+    'api/user/getAuth': ['开单办卡', '单据中心', '预约看板', '会员管理', '员工管理', '服务', '报表', '账本'],
+  };
   vi.mocked(http.get).mockReset();
   vi.mocked(http.get).mockImplementation(async (url: string) => {
     const reply = replies[url];
@@ -90,7 +97,8 @@ describe('current store', () => {
 
 describe('permission grid', () => {
   it.each([
-    [[], ['开单办卡', '单据中心', '预约看板', '会员管理', '员工管理', '服务', '报表', '账本']],
+    [[], []],
+    [undefined, []],
     [
       ['报表', '开单办卡', '权限管理'],
       ['开单办卡', '报表'],
@@ -141,22 +149,49 @@ describe('permission grid', () => {
 
 describe('back-office QR sign-in', () => {
   const uuid = '6f1c8a52-1d1b-4b7e-9a0e-2f6a4d1b2c3d';
+  const scanPath = `api/user/cacheToken?code=${uuid}&serviceId=1`;
   it.each([
-    ['no JSON', 'uuid=123', undefined, '二维码无效'],
-    ['JSON without a text uuid', '{"uuid":42}', undefined, '二维码无效'],
-    ['a code the server refuses', JSON.stringify({ uuid }), false, '二维码无效或已过期,请关闭后重新扫描'],
-    ['a valid code', JSON.stringify({ uuid }), true, '扫码成功'],
-  ])('%s', async (_case, text, accepted, message) => {
+    ['no JSON', 'uuid=123', [], 'confirm', '二维码无效'],
+    ['JSON without a text uuid', '{"uuid":42}', [], 'confirm', '二维码无效'],
+    [
+      'a code the server refuses',
+      JSON.stringify({ uuid }),
+      [false],
+      'confirm',
+      '二维码无效或已过期,请关闭后重新扫描',
+    ],
+    ['a valid code, confirmed', JSON.stringify({ uuid }), [true, true], 'confirm', '扫码成功'],
+    ['a valid code, cancelled', JSON.stringify({ uuid }), [true], 'cancel', undefined],
+    [
+      'a confirmation the server refuses',
+      JSON.stringify({ uuid }),
+      [true, false],
+      'confirm',
+      '二维码无效或已过期,请关闭后重新扫描',
+    ],
+  ] as const)('%s', async (_case, text, answers, choice, message) => {
     storage().set(StorageKeys.serviceId, '1');
-    vi.mocked(http.post).mockResolvedValue({ status: accepted, message: '' });
+    for (const accepted of answers)
+      vi.mocked(http.post).mockResolvedValueOnce({
+        status: accepted,
+        message: '',
+        data: { storeName: '旗舰店' },
+      });
+    modal.answer = choice;
     scanner.texts = [text];
     const wrapper = await tab();
     await wrapper.find('img[alt="扫码"]').trigger('click');
     await flushPromises();
     expect(toasts.shown.at(-1)?.title).toBe(message);
-    if (accepted === undefined) expect(http.post).not.toHaveBeenCalled();
-    else
-      expect(http.post).toHaveBeenCalledWith(`api/user/cacheToken?code=${uuid}&serviceId=1`, undefined, true);
+    const expected = [
+      [scanPath, undefined, true],
+      [`${scanPath}&confirm=1`, undefined, true],
+    ].slice(0, answers.length);
+    expect(vi.mocked(http.post).mock.calls).toEqual(expected);
+    // The user is asked only about a code the server knows, and told the store it signs in.
+    expect(modal.shown.map((shown) => shown.content)).toEqual(
+      answers[0] ? ['确认登录「旗舰店」的门店后台吗?'] : [],
+    );
   });
 
   it('shows the explanation while the camera is asked for, and a refusal ends the scan silently', async () => {

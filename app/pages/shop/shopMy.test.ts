@@ -33,9 +33,12 @@ afterEach(() => vi.useRealTimers());
 const rows = (page: ReturnType<typeof mount>) => page.findAll('.shop-my__row-name').map((row) => row.text());
 
 describe('the store "我的" tab', () => {
-  it('reads the store half a second after creation; owners get six rows, others five, following each reply', async () => {
+  it('reads the store half a second after it is asked to; owners get six rows, others five, following each reply', async () => {
     vi.mocked(http.get).mockResolvedValueOnce(store({ logo: 'upload/a/logo.png' }));
     const page = mount(ShopMy);
+    vi.advanceTimersByTime(1000);
+    expect(http.get).not.toHaveBeenCalled();
+    page.vm.initStore();
     vi.advanceTimersByTime(499);
     expect(http.get).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -61,6 +64,7 @@ describe('the store "我的" tab', () => {
     const answers: ((reply: CurrentStore) => void)[] = [];
     vi.mocked(http.get).mockImplementation(() => new Promise((resolve) => answers.push(resolve as never)));
     const page = mount(ShopMy);
+    page.vm.initStore();
     vi.advanceTimersByTime(500);
     page.vm.initStore();
     vi.advanceTimersByTime(500);
@@ -74,6 +78,7 @@ describe('the store "我的" tab', () => {
   it('opens the wallet, the menu pages and, for the staff row, asks the server first', async () => {
     vi.mocked(http.get).mockResolvedValueOnce(store({}));
     const page = mount(ShopMy);
+    page.vm.initStore();
     vi.advanceTimersByTime(500);
     await flushPromises();
     expect(page.find('.shop-my__change').text()).toBe('我的零钱：￥0');

@@ -1,5 +1,7 @@
 import type { EntityDefinition, EntityRow, FieldKind } from '../entities/definition';
 import { CommandFailed } from '../http/failures';
+import { yuanToFen } from '@protocol/money';
+import { figuresInYuan, withIncome } from './bookFigures';
 import { dayIncome } from './dayIncome';
 import { AMOUNT_FIELDS, EXPENSE_FIELDS, INCOME_FIELDS, type AmountField } from './schema';
 
@@ -18,8 +20,8 @@ const amountKinds = Object.fromEntries(AMOUNT_FIELDS.map((field) => [field, 'mon
 >;
 
 /**
- * The store's account book. Only the date and the expenses are typed; the incomes are worked out
- * again from the ledger for the entry's day and the totals from both, whatever the client sent.
+ * The store's account book. Only the date and the expenses are typed and kept; the incomes, and
+ * the totals built on them, are worked out from the ledger each time an entry is read.
  */
 export const bookEntity: EntityDefinition = {
   name: 'App_Book',
@@ -61,18 +63,23 @@ export const bookEntity: EntityDefinition = {
       record[field] = fen;
       expenses += fen;
     }
-    const income = await dayIncome(db, store.storeId, day);
-    let incomes = 0;
-    for (const field of INCOME_FIELDS) {
-      record[field] = income[field];
-      incomes += income[field];
-    }
+    // Incomes are read from the ledger whenever the entry is read; nothing of them is kept here.
+    for (const field of INCOME_FIELDS) record[field] = 0;
     Object.assign(record, {
       BookDate: merged.BookDate,
       BookDay: day,
-      ImcomeTotal: incomes,
+      ImcomeTotal: 0,
       EXTotal: expenses,
-      Money: incomes - expenses,
+      Money: -expenses,
     });
+  },
+  async derive(rows, { db, store }) {
+    const derived = [];
+    for (const row of rows) {
+      const day = String(row.BookDate ?? '').slice(0, 10);
+      const income = await dayIncome(db, store.storeId, day);
+      derived.push({ ...row, ...figuresInYuan(withIncome(income, yuanToFen(row.EXTotal) ?? 0)) });
+    }
+    return derived;
   },
 };

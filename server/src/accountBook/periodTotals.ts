@@ -1,27 +1,36 @@
 import type { AppDatabase } from '../db/database';
-import { AMOUNT_FIELDS, type AmountField } from './schema';
+import type { DayPeriod } from '../reports/period';
+import { withIncome } from './bookFigures';
+import { periodIncome } from './dayIncome';
+import { EXPENSE_FIELDS, INCOME_FIELDS, type AmountField } from './schema';
 
 export type PeriodTotals = Record<AmountField, number>;
 
-/** Sums of the store's entries whose day lies in [startDay, endDay], in fen; null when there are none. */
+/**
+ * The period's figures in fen: the incomes the ledger shows for every day of it, whether or not the
+ * day has an entry, and the expenses of its entries. Null when there is neither.
+ */
 export async function periodTotals(
   db: AppDatabase,
   storeId: number,
-  startDay: string,
-  endDay: string,
+  period: DayPeriod,
 ): Promise<PeriodTotals | null> {
   const row = await db
     .selectFrom('App_Book')
     .select((eb) => [
       eb.fn.countAll<number>().as('entries'),
-      ...AMOUNT_FIELDS.map((field) => eb.fn.coalesce(eb.fn.sum<number>(field), eb.lit(0)).as(field)),
+      ...[...EXPENSE_FIELDS, 'EXTotal' as const].map((field) =>
+        eb.fn.coalesce(eb.fn.sum<number>(field), eb.lit(0)).as(field),
+      ),
     ])
     .where('DbServiceId', '=', storeId)
-    .where('BookDay', '>=', startDay)
-    .where('BookDay', '<=', endDay)
+    .where('BookDay', '>=', period.startDay)
+    .where('BookDay', '<=', period.endDay)
     .executeTakeFirstOrThrow();
-  if (Number(row.entries) === 0) return null;
-  const totals = {} as PeriodTotals;
-  for (const field of AMOUNT_FIELDS) totals[field] = Number(row[field]);
-  return totals;
+  const income = await periodIncome(db, storeId, period);
+  const expenses = Object.fromEntries(
+    [...EXPENSE_FIELDS, 'EXTotal' as const].map((field) => [field, Number(row[field])]),
+  ) as Record<(typeof EXPENSE_FIELDS)[number] | 'EXTotal', number>;
+  if (Number(row.entries) === 0 && INCOME_FIELDS.every((field) => income[field] === 0)) return null;
+  return { ...withIncome(income, expenses.EXTotal), ...expenses };
 }

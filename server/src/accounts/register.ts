@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import { CommandFailed } from '../http/failures';
 import { createUser, findUserByPhone } from '../identity/users';
 import { checkPhone, consumeSmsCode } from '../signIn/smsCodes';
-import { requiredText } from './accountInput';
+import { newPasswordText, requiredText } from './accountInput';
 
 export interface Registration {
   phone: unknown;
@@ -19,10 +19,11 @@ const ALREADY_REGISTERED = '该手机号已注册,请直接登录';
 export async function registerAccount(db: AppDatabase, input: Registration, now: Clock): Promise<void> {
   const phone = checkPhone(input.phone);
   const name = requiredText(input.name, '姓名').trim();
-  const password = requiredText(input.password, '密码');
+  const password = newPasswordText(input.password);
   if (password !== input.onPassword) throw new CommandFailed('两次输入密码不一致!');
-  if (await findUserByPhone(db, phone)) throw new CommandFailed(ALREADY_REGISTERED);
+  // The code comes first: only the number's holder learns that it is taken.
   await consumeSmsCode(db, phone, input.verification, now);
+  if (await findUserByPhone(db, phone)) throw new CommandFailed(ALREADY_REGISTERED);
   try {
     await createUser(db, { phone, trueName: name, password }, now);
   } catch (error) {

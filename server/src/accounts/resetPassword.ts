@@ -3,22 +3,24 @@ import type { Clock } from '../clock';
 import { CommandFailed } from '../http/failures';
 import { hashPassword } from '../identity/passwords';
 import { findUserByPhone } from '../identity/users';
-import type { SmsSender } from '../signIn/smsSender';
-import { checkPhone, consumeSmsCode, requestSmsCode } from '../signIn/smsCodes';
-import { requiredText } from './accountInput';
+import { checkPhone, consumeSmsCode, requestSmsCode, type SmsCodeRequest } from '../signIn/smsCodes';
+import { newPasswordText } from './accountInput';
 
-const NOT_REGISTERED = '该手机号未注册,请先注册';
+// Holds only a code nobody was sent; the number's next request voids it like any other.
+const nowhere = { send: async () => undefined };
 
-/** Recovery codes go only to numbers that have an account. */
+/**
+ * Answers alike whether or not the number has an account, limits included; only a number with an
+ * account is sent the code, so a stranger learns nothing from the reply.
+ */
 export async function requestResetCode(
   db: AppDatabase,
-  sender: SmsSender,
   phoneInput: unknown,
-  now: Clock,
+  request: SmsCodeRequest,
 ): Promise<void> {
   const phone = checkPhone(phoneInput);
-  if (!(await findUserByPhone(db, phone))) throw new CommandFailed(NOT_REGISTERED);
-  await requestSmsCode(db, sender, phone, now);
+  const known = Boolean(await findUserByPhone(db, phone));
+  await requestSmsCode(db, phone, known ? request : { ...request, sender: nowhere });
 }
 
 export interface PasswordReset {
@@ -30,10 +32,11 @@ export interface PasswordReset {
 /** Sets a new password for the number proven by its SMS code and ends every session of the account. */
 export async function resetPassword(db: AppDatabase, input: PasswordReset, now: Clock): Promise<void> {
   const phone = checkPhone(input.UserName);
-  const password = requiredText(input.Password, '密码');
-  const user = await findUserByPhone(db, phone);
-  if (!user) throw new CommandFailed(NOT_REGISTERED);
+  const password = newPasswordText(input.Password);
+  // The code comes first: only the number's holder learns whether it has an account.
   await consumeSmsCode(db, phone, input.VerificationCode, now);
+  const user = await findUserByPhone(db, phone);
+  if (!user) throw new CommandFailed('该手机号未注册,请先注册');
   const hash = await hashPassword(password);
   await db.transaction().execute(async (trx) => {
     await trx

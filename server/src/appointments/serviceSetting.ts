@@ -1,3 +1,4 @@
+import { SETTINGS_PERMISSION } from '@protocol/permissions';
 import { CommandFailed } from '../http/failures';
 import type { EntityDefinition, EntityRow, SaveContext } from '../entities/definition';
 import { minuteText, slotWindow } from './slotRules';
@@ -81,7 +82,7 @@ export const serviceSetting: EntityDefinition = {
   required: { GWQyt: '工位数量', Start_Time: '开始时间', TakeMinute: '所需时间' },
   defaultSort: { field: 'Start_Time', order: 'desc' },
   createdAt: 'CreateDate',
-  permissions: { read: null, write: null },
+  permissions: { read: null, write: SETTINGS_PERMISSION },
   beforeSave: checkSlot,
   async beforeDelete(keys, { db, store }) {
     const counts = await bookingCounts(db, store.storeId, keys);

@@ -1,3 +1,4 @@
+import { SETTINGS_PERMISSION } from '@protocol/permissions';
 import { CommandFailed } from '../http/failures';
 import type { EntityDefinition } from '../entities/definition';
 import { entityTables } from '../entities/tables';
@@ -19,7 +20,7 @@ export const projectCatalog: EntityDefinition = {
   required: { ProjectItemCatalog: '分类名称' },
   defaultSort: { field: 'ProjectItemCatalog', order: 'asc' },
   createdAt: 'CreateDate',
-  permissions: { read: null, write: null },
+  permissions: { read: null, write: SETTINGS_PERMISSION },
   async beforeSave(record, { db, store, existing }) {
     if (typeof record.ProjectItemCatalog !== 'string') return;
     const name = record.ProjectItemCatalog.trim();
@@ -33,6 +34,16 @@ export const projectCatalog: EntityDefinition = {
       .where('ProjectICatalogId', '!=', existing?.ProjectICatalogId ?? 0)
       .executeTakeFirst();
     if (clash) throw new CommandFailed('分类名称已存在');
+    // Items and rates name their catalogue, so a new name is carried to them in the same save.
+    const formerName = existing?.ProjectItemCatalog;
+    if (typeof formerName !== 'string' || formerName === name) return;
+    for (const table of ['App_ProjectItem', 'App_KPI'] as const)
+      await db
+        .updateTable(table)
+        .set({ ProjectItemCatalog: name })
+        .where('DbServiceId', '=', store.storeId)
+        .where('ProjectItemCatalog', '=', formerName)
+        .execute();
   },
   // Items name their catalogue, and the catalogue list is the only way to reach them for editing,
   // so a catalogue goes only once it is empty.

@@ -1,3 +1,4 @@
+import { SETTINGS_PERMISSION } from '@protocol/permissions';
 import { CommandFailed } from '../http/failures';
 import type { EntityDefinition } from '../entities/definition';
 import { catalogueNames } from './dictionaries';
@@ -51,7 +52,7 @@ export const projectItem: EntityDefinition = {
   defaultSort: { field: 'CreateDate', order: 'desc' },
   keywordFields: ['ProjectItemName'],
   createdAt: 'CreateDate',
-  permissions: { read: null, write: null },
+  permissions: { read: null, write: SETTINGS_PERMISSION },
   async beforeSave(record, { db, store }) {
     if (typeof record.Price === 'number' && record.Price < 0) throw new CommandFailed('售价不能为负数');
     // An item filed under a name no catalogue has could be reached from no catalogue list.

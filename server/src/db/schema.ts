@@ -27,6 +27,8 @@ export interface AccessTokenTable {
   /** Set when the token was replaced: it stays valid until then. */
   GraceUntil: number | null;
   CreateDate: DateTimeText;
+  /** Set for a back-office sign-in: the token works only in this store. */
+  DbServiceId: number | null;
 }
 
 export interface StoreTable {

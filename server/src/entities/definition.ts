@@ -48,6 +48,8 @@ export interface EntityDefinition {
   permissions: { read: PermissionName | null; write: PermissionName | null };
   /** Last checks or derived values before a row is written; throw CommandFailed to refuse. */
   beforeSave?: (record: EntityRow, context: SaveContext) => Promise<void>;
+  /** Figures worked out afresh for the rows a list query answers, in place of what was stored. */
+  derive?: (rows: EntityRow[], context: Omit<SaveContext, 'existing'>) => Promise<EntityRow[]>;
   /** Last checks before rows of the caller's store are deleted; throw CommandFailed to refuse them all. */
   beforeDelete?: (keys: readonly number[], context: Omit<SaveContext, 'existing'>) => Promise<void>;
 }

@@ -8,6 +8,7 @@ import { schemaDatabase } from '../db/migrate';
 import { silentLog } from '../log';
 import { entityRoutes } from '../routes/entities';
 import type { EntityDefinition } from './definition';
+import { memoryThrottleStore } from '../throttle/throttleStore';
 import { localPlateReader } from '../plates/localPlateReader';
 import { recognitionLine } from '../plates/recognitionLine';
 
@@ -70,6 +71,7 @@ beforeAll(async () => {
       plates: { reader: localPlateReader(), line: recognitionLine(1) },
       now: () => server.clock.now,
       log: silentLog,
+      throttle: memoryThrottleStore(() => server.clock.now),
     }),
     pack,
   );
@@ -179,6 +181,7 @@ describe('master and detail rows', () => {
       },
       payload: JSON.stringify({ mainData: { Name: 'x' } }),
     });
-    expect(reply.json()).toEqual({ status: false, code: '-1', message: '您没有"会员管理"权限' });
+    // An ordinary refusal, so the screen that saved settles on it.
+    expect(reply.json()).toEqual({ status: false, message: '您没有"会员管理"权限' });
   });
 });

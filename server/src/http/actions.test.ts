@@ -5,6 +5,7 @@ import { silentLog } from '../log';
 import { createActions } from './actions';
 import { installErrorHandler } from './errorHandler';
 import { success } from './reply';
+import { memoryThrottleStore } from '../throttle/throttleStore';
 import { localPlateReader } from '../plates/localPlateReader';
 import { recognitionLine } from '../plates/recognitionLine';
 
@@ -21,6 +22,7 @@ beforeAll(async () => {
     config: server.config,
     plates: { reader: localPlateReader(), line: recognitionLine(1) },
     now: () => server.clock.now,
+    throttle: memoryThrottleStore(() => server.clock.now),
     log: silentLog,
   });
   actions.store('/api/Probe/read', null, async ({ store }) => success(store.storeId));

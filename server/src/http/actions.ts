@@ -6,7 +6,7 @@ import type { AppServices } from '../services';
 import { tokenPolicy } from '../services';
 import { resolveToken } from '../identity/tokens';
 import { requestedStoreId, requirePermission, resolveStoreScope, type StoreScope } from '../stores/scope';
-import { AccessRefused, SignInRequired } from './failures';
+import { AccessRefused, CommandFailed, SignInRequired } from './failures';
 import { JsonText } from './reply';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -25,6 +25,8 @@ export interface UserContext extends OpenContext {
   userId: number;
   /** The raw access token the request carried. */
   token: string;
+  /** The one store a back-office token works in; null for the app's own token. */
+  boundStoreId: number | null;
 }
 
 export interface StoreContext extends UserContext {
@@ -35,7 +37,11 @@ export interface ActionOptions {
   schema?: FastifySchema;
   /** Leave the renewal header off this action's replies (the renewal itself). */
   noRenewalHint?: boolean;
+  /** A user action that a back-office token, bound to one store, may call too. */
+  backOfficeToo?: boolean;
 }
+
+const BOUND_ELSEWHERE = '后台登录只能用于所登录的门店';
 
 type Handler<Context> = (context: Context) => Promise<unknown>;
 
@@ -88,12 +94,23 @@ export function createActions(app: FastifyInstance, services: AppServices): Acti
     const resolved = await resolveToken(services.db, token, policy, services.now);
     if (!resolved) throw new SignInRequired();
     if (resolved.nearExpiry && !options?.noRenewalHint) reply.header(TOKEN_EXPIRING_HEADER, '1');
-    return { ...openContext(request, reply), userId: resolved.userId, token };
+    return { ...openContext(request, reply), userId: resolved.userId, token, boundStoreId: resolved.storeId };
+  }
+
+  /** The account-wide actions are the app's own; a back-office token reaches only those that allow it. */
+  async function accountContext(request: FastifyRequest, reply: FastifyReply, options?: ActionOptions) {
+    const context = await userContext(request, reply, options);
+    if (context.boundStoreId !== null && !options?.backOfficeToo) throw new CommandFailed(BOUND_ELSEWHERE);
+    return context;
   }
 
   async function optionalStore(context: UserContext): Promise<StoreScope | null> {
     const storeId = requestedStoreId(context.request.headers[RequestHeaders.store.toLowerCase()]);
-    return storeId === null ? null : resolveStoreScope(services.db, context.userId, storeId);
+    const store = storeId === null ? null : await resolveStoreScope(services.db, context.userId, storeId);
+    if (context.boundStoreId !== null && store?.storeId !== context.boundStoreId) {
+      throw new CommandFailed(BOUND_ELSEWHERE);
+    }
+    return store;
   }
 
   function declare<Context>(
@@ -116,7 +133,7 @@ export function createActions(app: FastifyInstance, services: AppServices): Acti
   return {
     open: (path, handler, options) => declare(path, options, async (rq, rp) => openContext(rq, rp), handler),
     user: (path, handler, options) =>
-      declare(path, options, (rq, rp) => userContext(rq, rp, options), handler),
+      declare(path, options, (rq, rp) => accountContext(rq, rp, options), handler),
     store: (path, permission, handler, options) =>
       declare(
         path,

@@ -23,9 +23,16 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+let decoyHash: Promise<string> | undefined;
+
+/**
+ * An account without a password, or no account at all, is checked against a throwaway hash of the
+ * same cost: the answer takes as long as for a real one, so timing does not tell which numbers exist.
+ */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (!stored) return false;
-  const [scheme, n, r, p, salt, key] = stored.split('$');
+  const usable = stored?.startsWith('scrypt$') ? stored : null;
+  const hash = usable ?? (await (decoyHash ??= hashPassword(randomBytes(16).toString('base64'))));
+  const [scheme, n, r, p, salt, key] = hash.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
   const actual = await derive(password, Buffer.from(salt, 'base64'), {
@@ -33,5 +40,5 @@ export async function verifyPassword(password: string, stored: string | null): P
     r: Number(r),
     p: Number(p),
   });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  return usable !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { compiledOnce } from '../db/compiledOnce';
 import type { AppDatabase } from '../db/database';
 import { formatDateTime, type Clock } from '../clock';
+import { CommandFailed } from '../http/failures';
 
 export interface TokenPolicy {
   lifetimeSeconds: number;
@@ -11,6 +12,8 @@ export interface TokenPolicy {
 
 export interface ResolvedToken {
   userId: number;
+  /** A back-office token works in this one store only; null: the app's own, for every store of the user. */
+  storeId: number | null;
   /** Little enough time is left that the app should ask for the next token. */
   nearExpiry: boolean;
 }
@@ -19,12 +22,19 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A token bound to one store, with a lifetime of its own. */
+export interface StoreBinding {
+  storeId: number;
+  lifetimeSeconds: number;
+}
+
 /** Issues a new random access token for the user; only its hash is kept. */
 export async function issueToken(
   db: AppDatabase,
   userId: number,
   policy: TokenPolicy,
   now: Clock,
+  binding?: StoreBinding,
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const issuedAt = now();
@@ -33,9 +43,10 @@ export async function issueToken(
     .values({
       TokenHash: hashToken(token),
       User_Id: userId,
-      ExpiresAt: issuedAt + policy.lifetimeSeconds * 1000,
+      ExpiresAt: issuedAt + (binding?.lifetimeSeconds ?? policy.lifetimeSeconds) * 1000,
       GraceUntil: null,
       CreateDate: formatDateTime(issuedAt),
+      DbServiceId: binding?.storeId ?? null,
     })
     .execute();
   return token;
@@ -46,7 +57,7 @@ const tokenRow = compiledOnce((db: AppDatabase, tokenHash: string) =>
   db
     .selectFrom('Sys_AccessToken')
     .innerJoin('Sys_User', 'Sys_User.User_Id', 'Sys_AccessToken.User_Id')
-    .select(['Sys_AccessToken.User_Id', 'ExpiresAt', 'GraceUntil', 'Enable'])
+    .select(['Sys_AccessToken.User_Id', 'Sys_AccessToken.DbServiceId', 'ExpiresAt', 'GraceUntil', 'Enable'])
     .where('TokenHash', '=', tokenHash),
 );
 
@@ -65,13 +76,17 @@ export async function resolveToken(
   if (at >= endsAt) return null;
   return {
     userId: row.User_Id,
-    nearExpiry: row.GraceUntil === null && row.ExpiresAt - at < policy.renewSeconds * 1000,
+    storeId: row.DbServiceId,
+    // A back-office token is not renewed: its holder signs in by code again.
+    nearExpiry:
+      row.DbServiceId === null && row.GraceUntil === null && row.ExpiresAt - at < policy.renewSeconds * 1000,
   };
 }
 
 /**
  * Issues the next token and retires the presented one after the grace period, so requests
- * sent with it just before the switch still succeed.
+ * sent with it just before the switch still succeed. Only a token never replaced may be replaced,
+ * once: a retired one cannot breed fresh tokens during its grace. Back-office tokens are not renewed.
  */
 export async function replaceToken(
   db: AppDatabase,
@@ -80,13 +95,14 @@ export async function replaceToken(
   policy: TokenPolicy,
   now: Clock,
 ): Promise<string> {
-  const graceUntil = now() + policy.graceSeconds * 1000;
-  await db
+  const retired = await db
     .updateTable('Sys_AccessToken')
-    .set({ GraceUntil: graceUntil })
+    .set({ GraceUntil: now() + policy.graceSeconds * 1000 })
     .where('TokenHash', '=', hashToken(token))
-    .where((eb) => eb.or([eb('GraceUntil', 'is', null), eb('GraceUntil', '>', graceUntil)]))
-    .execute();
+    .where('GraceUntil', 'is', null)
+    .where('DbServiceId', 'is', null)
+    .executeTakeFirst();
+  if (Number(retired.numUpdatedRows) !== 1) throw new CommandFailed('该登录凭证已更新,请使用新的凭证');
   return issueToken(db, userId, policy, now);
 }
 

@@ -7,6 +7,7 @@ import { success } from '../http/reply';
 import { addLogLines, BillTypes, closeLog, openLog, type LogLine } from './billLog';
 import { moneyForUses, unitPriceOf, usableItem } from './cardItems';
 import { STORED_VALUE_FAMILY } from './cardKinds';
+import { recordStaff } from '../staff/staffLabels';
 import type { LedgerContext } from './context';
 import { memberInChain, normalisePlate, type Member } from './members';
 import { move } from './movements';
@@ -118,13 +119,16 @@ async function checkPayment(
 
 async function markAppointment(trx: AppDatabase, context: LedgerContext, yuYueId: number | null) {
   if (yuYueId === null) return;
-  const updated = await trx
-    .updateTable('App_YuYue')
-    .set({ IsKD: 1 })
+  const appointment = await trx
+    .selectFrom('App_YuYue')
+    .select('IsKD')
     .where('YuYueId', '=', yuYueId)
     .where('DbServiceId', '=', context.storeId)
     .executeTakeFirst();
-  if (Number(updated.numUpdatedRows) === 0) throw new AccessRefused('预约不存在或无权操作');
+  if (!appointment) throw new AccessRefused('预约不存在或无权操作');
+  // One live bill per appointment; voiding it frees the appointment again.
+  if (appointment.IsKD === 1) throw new CommandFailed('该预约已开单,请勿重复开单');
+  await trx.updateTable('App_YuYue').set({ IsKD: 1 }).where('YuYueId', '=', yuYueId).execute();
 }
 
 /**
@@ -166,10 +170,15 @@ export async function postBill(
     RepaymentMoney: payment.owed,
     ExpectedRepaymentDate: payment.repaymentDate,
     NextMaintenanceDate: readDate(main.NextMaintenanceDate, '下次保养时间'),
-    ServiceTechnician: readText(main.ServiceTechnician, 50, '服务技师') || context.userName,
     Remark: readText(main.Remark, 200, '备注'),
     YuYueId: yuYueId,
   });
+  await recordStaff(
+    trx,
+    context,
+    billLogId,
+    readText(main.ServiceTechnician, 50, '服务技师') || context.userName,
+  );
 
   let cardKind = '';
   let usedTimes = 0;

@@ -3,6 +3,7 @@ import type { ActionReply } from '@protocol/replies';
 import type { AppDatabase } from '../db/database';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
+import { recordStaff } from '../staff/staffLabels';
 import { BillTypes, closeLog, openLog } from './billLog';
 import { isStoredValueKind } from './cardKinds';
 import { cardOfMember, itemsOfCard } from './cards';
@@ -56,9 +57,9 @@ export async function rechargeCard(
     OriginalPrice: amount,
     RealPrice: amount,
     ZSPrice: gift,
-    ServiceTechnician: seller,
     SourceId: card.MemberBanKaId,
   });
+  await recordStaff(trx, context, billLogId, seller);
   await move(
     trx,
     billLogId,

@@ -181,6 +181,8 @@ export interface BillLogTable {
   AccountBalanceZSMoney: Generated<number>;
   Times: Generated<number>;
   ServiceTechnician: Generated<string>;
+  /** The staff the event names, by id joined by ",": an order's technicians, a sale's seller. */
+  StaffIds: Generated<string>;
   Creator: Generated<string>;
   CreateID: number;
   Remark: Generated<string>;

@@ -2,6 +2,7 @@ import type { ActionReply } from '@protocol/replies';
 import type { AppDatabase } from '../db/database';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
+import { recordStaff } from '../staff/staffLabels';
 import { addLogLines, BillTypes, closeLog, openLog } from './billLog';
 import { isPackageKind, isStoredValueKind } from './cardKinds';
 import { issueCard, type NewCard, type NewCardItem } from './cards';
@@ -218,6 +219,7 @@ export async function sellCard(
   } else {
     sold = await sellPackage(trx, context, member, pkg, main, { date, seller });
   }
+  await recordStaff(trx, context, sold.billLogId, seller);
   const BillNo = await closeLog(trx, context, sold.billLogId, sold.billType, member.MemberId);
   return success({ BillLogId: sold.billLogId, BillNo, MemberBanKaId: sold.cardId }, '收款成功');
 }

@@ -1,3 +1,4 @@
+import { SETTINGS_PERMISSION } from '@protocol/permissions';
 import { MAX_CUSTOM_DAYS, customDayRule } from '@protocol/messages';
 import { CommandFailed } from '../http/failures';
 import type { EntityDefinition } from '../entities/definition';
@@ -28,7 +29,7 @@ export const notice: EntityDefinition = {
   required: { NoticName: '提醒名称' },
   defaultSort: { field: 'NoticeId', order: 'asc' },
   createdAt: 'CreateDate',
-  permissions: { read: null, write: null },
+  permissions: { read: null, write: SETTINGS_PERMISSION },
   async beforeSave(record, { db, store, existing }) {
     const preset = record.NoticDay;
     if (preset !== null && preset !== undefined && !(PRESET_DAYS as readonly unknown[]).includes(preset)) {

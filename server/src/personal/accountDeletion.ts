@@ -1,4 +1,7 @@
 import type { AppDatabase } from '../db/database';
+import { CommandFailed } from '../http/failures';
+
+export const OWNER_CANNOT_LEAVE = '您名下还有门店,注销账号后门店将无人管理,暂不能注销';
 
 /**
  * Closes the account for good: the personal data is wiped, the phone number is freed for a new
@@ -8,6 +11,13 @@ import type { AppDatabase } from '../db/database';
 export async function deleteAccount(db: AppDatabase, userId: number): Promise<void> {
   const tombstone = `deleted:${userId}`;
   await db.transaction().execute(async (trx) => {
+    // Nobody else can manage an owner's stores (staff, permissions, profile): they would be orphaned.
+    const owned = await trx
+      .selectFrom('Sys_DbService')
+      .select('DbServiceId')
+      .where('OwnerUserId', '=', userId)
+      .executeTakeFirst();
+    if (owned) throw new CommandFailed(OWNER_CANNOT_LEAVE);
     await trx
       .updateTable('Sys_User')
       .set({

@@ -1,11 +1,9 @@
-import { PASSWORD_MIN_LENGTH } from '@protocol/personal';
+import { passwordRuleRefusal } from '@protocol/personal';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
 import { hashPassword, verifyPassword } from '../identity/passwords';
 import { hashToken } from '../identity/tokens';
 import { findUser } from '../identity/users';
-
-const PASSWORD_MAX_LENGTH = 64;
 
 function passwordText(value: unknown, label: string): string {
   if (typeof value !== 'string' || value === '') throw new CommandFailed(`${label}不能为空`);
@@ -25,8 +23,8 @@ export async function changePassword(
   const fields = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   const oldPassword = passwordText(fields.oldPwd, '旧密码');
   const newPassword = passwordText(fields.newPwd, '新密码');
-  if (newPassword.length < PASSWORD_MIN_LENGTH || newPassword.length > PASSWORD_MAX_LENGTH)
-    throw new CommandFailed(`新密码长度须为${PASSWORD_MIN_LENGTH}到${PASSWORD_MAX_LENGTH}位`);
+  const refusal = passwordRuleRefusal(newPassword);
+  if (refusal) throw new CommandFailed(refusal);
   const user = await findUser(db, userId);
   if (!user || !(await verifyPassword(oldPassword, user.PasswordHash)))
     throw new CommandFailed('旧密码不正确');

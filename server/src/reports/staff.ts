@@ -1,11 +1,13 @@
 import type { AppDatabase } from '../db/database';
-import { staffName } from '../identity/users';
 import { BillTypes } from '../ledger/billLog';
+import { isCardKind } from '../ledger/cardKinds';
+import { labelledStaff, splitIds, type LabelledStaff } from '../staff/staffLabels';
 import type { DayPeriod } from './period';
 import { logsOf } from './finance';
 
 /** One staff member's figures over a period, in fen. */
 export interface StaffFigure {
+  /** The label that tells namesakes apart; the detail is asked for by it. */
   userTrueName: string;
   /** Worth of the service lines the member worked on. */
   yj: number;
@@ -41,23 +43,6 @@ export interface StaffDetail {
   total: number;
 }
 
-interface StaffMember {
-  userId: number;
-  name: string;
-}
-
-/** The names a bill's technician text holds, each once; several travel joined by ",". */
-export function technicianNames(text: string): string[] {
-  return [
-    ...new Set(
-      text
-        .split(',')
-        .map((name) => name.trim())
-        .filter(Boolean),
-    ),
-  ];
-}
-
 /**
  * The share of `fen` that the technician at `index` of `count` gets: even shares, the
  * leftover fen going to the first names so the shares add up to the whole.
@@ -70,23 +55,14 @@ export function shareOf(fen: number, count: number, index: number): number {
 
 const commissionOf = (fen: number, rate: number) => Math.round((fen * rate) / 100);
 
-async function storeStaff(db: AppDatabase, storeId: number): Promise<StaffMember[]> {
-  const rows = await db
-    .selectFrom('Sys_StoreUser')
-    .innerJoin('Sys_User', 'Sys_User.User_Id', 'Sys_StoreUser.User_Id')
-    .select(['Sys_User.User_Id', 'UserName', 'UserTrueName'])
-    .where('Sys_StoreUser.DbServiceId', '=', storeId)
-    .orderBy('Sys_StoreUser.StoreUserId')
-    .execute();
-  return rows.map((row) => ({ userId: row.User_Id, name: staffName(row) }));
-}
+type Shares = Map<string, { yj: number; count: number }>;
 
-/** A name's shares of the period's service lines, per charge item. */
+/** Each staff member's shares of the period's service lines, per charge item, by staff id. */
 async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod) {
   const lines = await logsOf(db, storeId, period)
     .innerJoin('App_BillLogDetail as line', 'line.BillLogId', 'App_BillLog.BillLogId')
     .select((eb) => [
-      'App_BillLog.ServiceTechnician as technicians',
+      'App_BillLog.StaffIds as staffIds',
       'line.ProjectName as projectName',
       'line.Times as times',
       eb('line.RealPrice', '*', eb.ref('line.Times')).as('worth'),
@@ -95,78 +71,87 @@ async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod
     .orderBy('line.ProjectName')
     .orderBy('line.BillLogDetailId')
     .execute();
-  const byName = new Map<string, Map<string, { yj: number; count: number }>>();
+  const byId = new Map<number, Shares>();
   for (const line of lines) {
-    const names = technicianNames(line.technicians);
-    names.forEach((name, index) => {
-      const items = byName.get(name) ?? new Map<string, { yj: number; count: number }>();
+    const ids = splitIds(line.staffIds);
+    ids.forEach((id, index) => {
+      const items = byId.get(id) ?? new Map<string, { yj: number; count: number }>();
       const item = items.get(line.projectName) ?? { yj: 0, count: 0 };
-      item.yj += shareOf(Number(line.worth), names.length, index);
+      item.yj += shareOf(Number(line.worth), ids.length, index);
       item.count += line.times;
       items.set(line.projectName, item);
-      byName.set(name, items);
+      byId.set(id, items);
     });
   }
-  return byName;
+  return byId;
 }
 
-/** Money of the period's card sales or top-ups, per seller. */
+/** Money of the period's card sales or top-ups, per seller id. */
 async function salesBySeller(db: AppDatabase, storeId: number, period: DayPeriod, type: string) {
   const logs = await logsOf(db, storeId, period)
-    .select(['ServiceTechnician', 'PayPrice'])
+    .select(['StaffIds', 'PayPrice'])
     .where('BillType', '=', type)
     .execute();
-  const bySeller = new Map<string, number>();
+  const bySeller = new Map<number, number>();
   for (const log of logs) {
-    const names = technicianNames(log.ServiceTechnician);
-    names.forEach((name, index) =>
-      bySeller.set(name, (bySeller.get(name) ?? 0) + shareOf(log.PayPrice, names.length, index)),
+    const ids = splitIds(log.StaffIds);
+    ids.forEach((id, index) =>
+      bySeller.set(id, (bySeller.get(id) ?? 0) + shareOf(log.PayPrice, ids.length, index)),
     );
   }
   return bySeller;
 }
 
-async function ratesOf(db: AppDatabase, storeId: number, userId: number): Promise<Map<string, number>> {
+/** A member's rates: for charge items, and for card packages (whose refunds are deducted). */
+interface Rates {
+  items: Map<string, number>;
+  cards: Map<string, number>;
+}
+
+async function ratesOf(db: AppDatabase, storeId: number, userId: number): Promise<Rates> {
   const rows = await db
     .selectFrom('App_KPI')
-    .select(['ProjectItemName', 'Rate'])
+    .select(['ProjectItemName', 'ProjectItemCatalog', 'Rate'])
     .where('DbServiceId', '=', storeId)
     .where('UserId', '=', userId)
     .execute();
-  return new Map(rows.map((row) => [row.ProjectItemName, Number(row.Rate)]));
+  const rates: Rates = { items: new Map(), cards: new Map() };
+  for (const row of rows)
+    (isCardKind(row.ProjectItemCatalog) ? rates.cards : rates.items).set(
+      row.ProjectItemName,
+      Number(row.Rate),
+    );
+  return rates;
 }
 
-function commissionRows(
-  shares: Map<string, { yj: number; count: number }> | undefined,
-  rates: Map<string, number>,
-): CommissionRow[] {
+function commissionRows(shares: Shares | undefined, rates: Map<string, number>): CommissionRow[] {
   return [...(shares ?? [])].map(([projectName, { yj, count }]) => {
     const rate = rates.get(projectName) ?? 0;
     return { projectName, yj, count, rate, tc: commissionOf(yj, rate) };
   });
 }
 
-/** Refunds in the period of cards the member sold here, per card name, at the member's rate for that name. */
+/**
+ * Refunds in the period of cards the member sold, per package name, at the member's rate for that
+ * package: the seller is the one the card's issuing event names.
+ */
 async function deductionRows(
   db: AppDatabase,
   storeId: number,
   period: DayPeriod,
-  member: StaffMember,
+  member: LabelledStaff,
   rates: Map<string, number>,
 ): Promise<DeductionRow[]> {
   const refunds = await logsOf(db, storeId, period)
     .innerJoin('App_MemberBanKa as card', 'card.MemberBanKaId', 'App_BillLog.SourceId')
-    .select([
-      'App_BillLog.ProjectName as name',
-      'App_BillLog.PayPrice as money',
-      'card.StoreUserName as seller',
-    ])
+    .innerJoin('App_BillLog as sale', 'sale.BillLogId', 'card.BillLogId')
+    .select(['card.PackageName as name', 'App_BillLog.PayPrice as money', 'sale.StaffIds as sellers'])
     .where('App_BillLog.BillType', '=', BillTypes.refund)
-    .orderBy('App_BillLog.ProjectName')
+    .orderBy('card.PackageName')
     .execute();
   const byName = new Map<string, { refundMoney: number; recordCount: number }>();
   for (const refund of refunds) {
-    if (!technicianNames(refund.seller).includes(member.name)) continue;
+    if (!splitIds(refund.sellers).includes(member.userId)) continue;
     const row = byName.get(refund.name) ?? { refundMoney: 0, recordCount: 0 };
     row.refundMoney += refund.money;
     row.recordCount += 1;
@@ -184,12 +169,12 @@ async function detailOf(
   db: AppDatabase,
   storeId: number,
   period: DayPeriod,
-  member: StaffMember,
+  member: LabelledStaff,
   shares: Awaited<ReturnType<typeof serviceShares>>,
 ): Promise<StaffDetail> {
   const rates = await ratesOf(db, storeId, member.userId);
-  const jx = commissionRows(shares.get(member.name), rates);
-  const tk = await deductionRows(db, storeId, period, member, rates);
+  const jx = commissionRows(shares.get(member.userId), rates.items);
+  const tk = await deductionRows(db, storeId, period, member, rates.cards);
   return { jx, tk, total: sumOf(jx, (row) => row.tc) - sumOf(tk, (row) => row.tc) };
 }
 
@@ -199,7 +184,7 @@ export async function staffFigures(
   storeId: number,
   period: DayPeriod,
 ): Promise<StaffFigure[]> {
-  const staff = await storeStaff(db, storeId);
+  const staff = await labelledStaff(db, storeId);
   const shares = await serviceShares(db, storeId, period);
   const sales = await salesBySeller(db, storeId, period, BillTypes.cardSale);
   const topUps = await salesBySeller(db, storeId, period, BillTypes.topUp);
@@ -207,24 +192,24 @@ export async function staffFigures(
   for (const member of staff) {
     const detail = await detailOf(db, storeId, period, member, shares);
     figures.push({
-      userTrueName: member.name,
+      userTrueName: member.label,
       yj: sumOf(detail.jx, (row) => row.yj),
-      sk: sales.get(member.name) ?? 0,
-      cz: topUps.get(member.name) ?? 0,
+      sk: sales.get(member.userId) ?? 0,
+      cz: topUps.get(member.userId) ?? 0,
       tc: detail.total,
     });
   }
   return figures;
 }
 
-/** The commission and deductions of the staff member of this store the name names; null when none. */
+/** The commission and deductions of the staff member of this store the label names; null when none. */
 export async function staffDetail(
   db: AppDatabase,
   storeId: number,
   period: DayPeriod,
   userName: string,
 ): Promise<StaffDetail | null> {
-  const member = (await storeStaff(db, storeId)).find((entry) => entry.name === userName);
+  const member = (await labelledStaff(db, storeId)).find((entry) => entry.label === userName);
   if (!member) return null;
   return detailOf(db, storeId, period, member, await serviceShares(db, storeId, period));
 }

@@ -1,4 +1,4 @@
-import { fenToYuan } from '@protocol/money';
+import { figuresInYuan } from '../accountBook/bookFigures';
 import { dayIncome } from '../accountBook/dayIncome';
 import { periodTotals } from '../accountBook/periodTotals';
 import type { Actions } from '../http/actions';
@@ -6,9 +6,6 @@ import { AccessRefused } from '../http/failures';
 import { success } from '../http/reply';
 import { readPeriod } from '../reports/period';
 import type { StoreScope } from '../stores/scope';
-
-const inYuan = <Field extends string>(figures: Record<Field, number>) =>
-  Object.fromEntries(Object.entries<number>(figures).map(([field, fen]) => [field, fenToYuan(fen)]));
 
 /** The period sums feed both the account book and the report's finance tab. */
 function requireBookOrReports(store: StoreScope): void {
@@ -20,12 +17,12 @@ function requireBookOrReports(store: StoreScope): void {
 export function accountBookRoutes(actions: Actions): void {
   actions.store('/api/App_Book/getIncome', '账本', async ({ services, store, query }) => {
     const { startDay } = readPeriod({ startDate: query.startDate, endDate: query.startDate });
-    return success(inYuan(await dayIncome(services.db, store.storeId, startDay)));
+    return success(figuresInYuan(await dayIncome(services.db, store.storeId, startDay)));
   });
   actions.store('/api/App_Book/getTotal', null, async ({ services, store, query }) => {
     requireBookOrReports(store);
     const period = readPeriod(query);
-    const totals = await periodTotals(services.db, store.storeId, period.startDay, period.endDay);
-    return totals ? [inYuan(totals)] : [];
+    const totals = await periodTotals(services.db, store.storeId, period);
+    return totals ? [figuresInYuan(totals)] : [];
   });
 }

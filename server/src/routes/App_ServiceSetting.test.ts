@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
 import type { Store } from '../stores/stores';
+import { insertAppointment } from '../../test/appointments';
 
 type Row = Record<string, unknown>;
 
@@ -46,29 +47,8 @@ const list = async (c: TestClient, wheres: Row[] = []) =>
       wheres: JSON.stringify(wheres),
     })
   ).body;
-async function book(storeId: number, settingId: number | null, fields: Row = {}) {
-  const row = await server.db
-    .insertInto('App_YuYue')
-    .values({
-      DbServiceId: storeId,
-      ServiceSettingId: settingId,
-      SettingName: '洗车',
-      TimeRange: '09:00 - 12:00',
-      YuYueDate: '2024-05-20',
-      CarNo: '沪A00001',
-      VehicleType: '轿车',
-      Name: '',
-      Phone: '',
-      IsDone: 0,
-      IsKD: 0,
-      Enable: 1,
-      CreateDate: '2024-05-19 08:00:00',
-      ...fields,
-    })
-    .returning('YuYueId')
-    .executeTakeFirstOrThrow();
-  return row.YuYueId;
-}
+const book = (storeId: number, settingId: number | null, fields: Row = {}) =>
+  insertAppointment(server.db, storeId, settingId, fields);
 const appointment = (id: number) =>
   server.db.selectFrom('App_YuYue').selectAll().where('YuYueId', '=', id).executeTakeFirstOrThrow();
 

@@ -5,6 +5,7 @@ import { readListQuery } from '../entities/pageQuery';
 import { readPage } from '../entities/read';
 import { deleteEntities, saveEntity, type SaveMode } from '../entities/write';
 import { bookingCounts, serviceSetting } from '../appointments/serviceSetting';
+import { requireWritePermission } from '../stores/scope';
 import { dayBoard, dayServiceList, markServed } from '../appointments/daySchedule';
 
 const SERVE = '服务';
@@ -35,6 +36,7 @@ export function serviceSettingRoutes(actions: Actions): void {
 
   const save = (mode: SaveMode) =>
     actions.store(`${base}/${mode}`, null, async ({ services, store, body }) => {
+      requireWritePermission(store, serviceSetting.permissions.write);
       const envelope = (body ?? {}) as SaveEnvelope;
       const key = await saveEntity(services.db, serviceSetting, store, envelope, mode, services.now);
       return success(key, '保存成功');
@@ -43,6 +45,7 @@ export function serviceSettingRoutes(actions: Actions): void {
   save('update');
 
   actions.store(`${base}/del`, null, async ({ services, store, body }) => {
+    requireWritePermission(store, serviceSetting.permissions.write);
     await deleteEntities(services.db, serviceSetting, store, body);
     return success(undefined, '删除成功');
   });

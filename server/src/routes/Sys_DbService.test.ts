@@ -123,18 +123,17 @@ describe('api/Sys_DbService/update', () => {
 
   it('lets only the owner or a holder of "权限管理" change the profile, and only of the store it works in', async () => {
     const plain = await staffClient(['开单办卡', '员工管理']);
-    expect((await save(plain, { DbServiceId: store.DbServiceId, DbServiceName: '偷改' })).body).toMatchObject(
-      {
-        status: false,
-        code: '-1',
-      },
-    );
+    // A plain failure, never code -1, so the screen's "确定" settles at once and shows why.
+    expect((await save(plain, { DbServiceId: store.DbServiceId, DbServiceName: '偷改' })).body).toEqual({
+      status: false,
+      message: '您没有"权限管理"权限',
+    });
     const manager = await staffClient(['权限管理']);
     expect(
       (await save(manager, { DbServiceId: store.DbServiceId, DbServiceName: '经理改名' })).body.status,
     ).toBe(true);
     const elsewhere = await save(owner, { DbServiceId: otherStore.DbServiceId, DbServiceName: '越界' });
-    expect(elsewhere.body).toMatchObject({ status: false, code: '-1' });
+    expect(elsewhere.body).toEqual({ status: false, message: '数据不存在或无权操作' });
     expect((await findStore(server.db, otherStore.DbServiceId))?.DbServiceName).toBe('别家的门店');
     expect((await findStore(server.db, store.DbServiceId))?.DbServiceName).toBe('经理改名');
   });

@@ -59,14 +59,20 @@ describe('account book', () => {
     });
     expect(added.body.status).toBe(true);
     const [row] = await bookRows();
-    expect(row).toMatchObject({ MBHL: 10000, IncomeOther: 5050, ImcomeTotal: 15050, EXRG: 0, EXTotal: 5030 });
-    expect(row!.Money).toBe(10020);
+    expect(row).toMatchObject({ EXRG: 0, EXTotal: 5030 });
 
     const page = await client.post<PageReply<Record<string, unknown>>>(
       '/api/App_Book/getPageData',
       todayWindow('2024-05-20'),
     );
-    expect(page.body.rows[0]).toMatchObject({ BookId: row!.BookId, EXPeiJian: 30.1, Money: 100.2 });
+    expect(page.body.rows[0]).toMatchObject({
+      BookId: row!.BookId,
+      MBHL: 100,
+      IncomeOther: 50.5,
+      ImcomeTotal: 150.5,
+      EXPeiJian: 30.1,
+      Money: 100.2,
+    });
   });
 
   it('keeps one entry per day: a second add of the day is refused and changes nothing, an update recomputes', async () => {
@@ -84,7 +90,7 @@ describe('account book', () => {
       mainData: { BookId: before[0]!.BookId, BookDate: '2024-05-20 18:00:00', EXOther: 60.5 },
     });
     expect(updated.body.status).toBe(true);
-    expect((await bookRows())[0]).toMatchObject({ EXOther: 6050, EXTotal: 6050, Money: 15050 - 6050 });
+    expect((await bookRows())[0]).toMatchObject({ EXOther: 6050, EXTotal: 6050 });
   });
 
   it.each([
@@ -147,7 +153,7 @@ describe('account book', () => {
     const refused = await clerkClient.post<ActionReply>('/api/App_Book/add', {
       mainData: { BookDate: '2024-05-20 09:00:00' },
     });
-    expect(refused.body).toMatchObject({ status: false, code: '-1' });
+    expect(refused.body).toEqual({ status: false, message: '您没有"账本"权限' });
     const totals = await clerkClient.get<ActionReply>('/api/app_book/getTotal', {
       startDate: '2024-05-01',
       endDate: '2024-05-31',

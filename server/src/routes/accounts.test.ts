@@ -10,6 +10,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const anyone = () => server.client();
+let addressCounter = 0;
+/** Each code request from an address of its own, so the per-address limits stay out of these tests. */
+const freshCaller = () => server.client(undefined, undefined, `10.2.0.${++addressCounter}`);
 let phoneCounter = 0;
 const freshPhone = () => `137${String(++phoneCounter).padStart(8, '0')}`;
 
@@ -24,7 +27,7 @@ async function latestCode(phone: string): Promise<string> {
 }
 
 async function codeFor(phone: string, path = '/api/user/getCode'): Promise<string> {
-  const sent = await anyone().get<ActionReply>(path, { type: 'pwd', q: 'zq', phone });
+  const sent = await freshCaller().get<ActionReply>(path, { type: 'pwd', q: 'zq', phone });
   expect(sent.body.status).toBe(true);
   // The next request for the number must not trip the resend limit.
   server.clock.advance(SMS_CODE_RULES.resendAfterMs);
@@ -50,12 +53,12 @@ describe('registration', () => {
       phone,
       verification,
       name: '林小姐',
-      password: 'pw-1',
-      onPassword: 'pw-1',
+      password: 'pw-123',
+      onPassword: 'pw-123',
     });
     expect(reply.body).toEqual({ status: true, message: '注册成功,请登录' });
 
-    const login = await signIn(phone, 'pw-1');
+    const login = await signIn(phone, 'pw-123');
     expect(login.body).toMatchObject({ status: true, data: { userTrueName: '林小姐', phoneNo: phone } });
     const token = (login.body.data as { token: string }).token;
     const stores = await server.client(token).get<unknown[]>('/api/user/getStoreList');
@@ -75,8 +78,8 @@ describe('registration', () => {
       phone,
       verification,
       name: '林小姐',
-      password: 'pw-1',
-      onPassword: 'pw-1',
+      password: 'pw-123',
+      onPassword: 'pw-123',
       ...change,
     });
     expect(reply.body).toEqual({ status: false, message });
@@ -95,8 +98,8 @@ describe('registration', () => {
       phone: existing.PhoneNo,
       verification,
       name: '冒名',
-      password: 'taken',
-      onPassword: 'taken',
+      password: 'taken1',
+      onPassword: 'taken1',
     });
     expect(reply.body).toEqual({ status: false, message: '该手机号已注册,请直接登录' });
     expect((await signIn(existing.PhoneNo, 'secret1')).body.status).toBe(true);
@@ -104,14 +107,14 @@ describe('registration', () => {
 });
 
 describe('password recovery', () => {
-  it('sends recovery codes only to numbers with an account', async () => {
+  it('sends recovery codes only to numbers with an account, answering an unknown one alike', async () => {
     const unknown = freshPhone();
     const reply = await anyone().get<ActionReply>('/api/user/getPwdCode', {
       type: 'pwd',
       q: 'zq',
       phone: unknown,
     });
-    expect(reply.body).toEqual({ status: false, message: '该手机号未注册,请先注册' });
+    expect(reply.body).toEqual({ status: true, message: '验证码已发送，请注意手机信息!' });
     const outbox = await server.db
       .selectFrom('Sys_SmsOutbox')
       .select('Text')
@@ -149,4 +152,51 @@ describe('password recovery', () => {
     expect(reply.body).toEqual({ status: false, message: '验证码错误' });
     expect((await signIn(user.PhoneNo, 'secret1')).body.status).toBe(true);
   });
+});
+
+describe('one password rule wherever a password is set', () => {
+  const RULE = '密码长度须为6到64位';
+  const setters: [string, (password: string) => Promise<ActionReply>][] = [
+    [
+      'registration',
+      async (password) => {
+        const phone = freshPhone();
+        const verification = await codeFor(phone);
+        return (await register({ phone, verification, name: '新人', password, onPassword: password })).body;
+      },
+    ],
+    [
+      'reset',
+      async (password) => {
+        const user = await server.createUser();
+        const VerificationCode = await codeFor(user.PhoneNo, '/api/user/getPwdCode');
+        return (
+          await anyone().post<ActionReply>('/api/user/findPwd', {
+            VerificationCode,
+            Password: password,
+            UserName: user.PhoneNo,
+          })
+        ).body;
+      },
+    ],
+    [
+      'change',
+      async (password) => {
+        const client = server.client(await server.signIn(await server.createUser()));
+        return (
+          await client.post<ActionReply>('/api/user/modifyPwd', { oldPwd: 'secret1', newPwd: password })
+        ).body;
+      },
+    ],
+  ];
+
+  it.each(setters)(
+    '%s refuses too short and too long passwords and takes the bounds',
+    async (_case, setTo) => {
+      for (const refused of ['1', 'x', '12345', 'a'.repeat(65)]) {
+        expect(await setTo(refused)).toEqual({ status: false, message: RULE });
+      }
+      for (const accepted of ['123456', 'a'.repeat(64)]) expect((await setTo(accepted)).status).toBe(true);
+    },
+  );
 });

@@ -47,4 +47,19 @@ describe('charge items and their catalogues', () => {
     expect(await keyOf('空分类')).toBeUndefined();
     expect(await keyOf('美容类')).toBe(used);
   });
+
+  it('carries a new catalogue name to its items, so the renamed catalogue still lists them', async () => {
+    await addCatalogue('洗护类');
+    await addItem('洗护类', '精洗');
+    const renamed = await client.post('/api/App_ProjectCatalog/update', {
+      mainData: { ProjectICatalogId: await keyOf('洗护类'), ProjectItemCatalog: '清洗类' },
+    });
+    expect(renamed.body).toMatchObject({ status: true });
+    const items = await client.post<PageReply<Row>>('/api/App_ProjectItem/getPageData', {
+      page: 1,
+      rows: 500,
+      filter: [{ name: 'ProjectItemCatalog', value: '清洗类' }],
+    });
+    expect(items.body.rows.map((row) => row.ProjectItemName)).toEqual(['精洗']);
+  });
 });

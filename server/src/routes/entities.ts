@@ -3,9 +3,10 @@ import type { Actions } from '../http/actions';
 import { pageOf, success } from '../http/reply';
 import type { EntityDefinition } from '../entities/definition';
 import { readListQuery } from '../entities/pageQuery';
-import { readPageText } from '../entities/read';
+import { readPage, readPageText } from '../entities/read';
 import { deleteEntities, keyOf, saveEntity, type SaveMode } from '../entities/write';
 import { entityTables } from '../entities/tables';
+import { requireWritePermission } from '../stores/scope';
 
 /**
  * The generic actions of one entity controller. "Add" and "Update" reach the same handlers as
@@ -17,9 +18,14 @@ export function entityRoutes(actions: Actions, definition: EntityDefinition): vo
   const storeColumn = definition.storeColumn;
   if (!storeColumn) throw new Error(`${definition.name}: only entities with a store column get a controller`);
 
-  actions.store(`${base}/getPageData`, read, async ({ services, store, body }) =>
-    readPageText(services.db, definition, { column: storeColumn, value: store.storeId }, readListQuery(body)),
-  );
+  actions.store(`${base}/getPageData`, read, async ({ services, store, body }) => {
+    const anchor = { column: storeColumn, value: store.storeId };
+    const { derive } = definition;
+    if (!derive) return readPageText(services.db, definition, anchor, readListQuery(body));
+    const page = await readPage(services.db, definition, anchor, readListQuery(body));
+    const rows = await derive(page.rows, { db: services.db, store });
+    return pageOf(rows, page.total, page.summary);
+  });
 
   const detail = definition.detail;
   if (detail) {
@@ -41,8 +47,10 @@ export function entityRoutes(actions: Actions, definition: EntityDefinition): vo
     });
   }
 
+  // Writes check their permission themselves, so that a refusal settles the screen that saves.
   const save = (mode: SaveMode) =>
-    actions.store(`${base}/${mode}`, write, async ({ services, store, body }) => {
+    actions.store(`${base}/${mode}`, null, async ({ services, store, body }) => {
+      requireWritePermission(store, write);
       const key = await saveEntity(
         services.db,
         definition,
@@ -56,7 +64,8 @@ export function entityRoutes(actions: Actions, definition: EntityDefinition): vo
   save('add');
   save('update');
 
-  actions.store(`${base}/del`, write, async ({ services, store, body }) => {
+  actions.store(`${base}/del`, null, async ({ services, store, body }) => {
+    requireWritePermission(store, write);
     await deleteEntities(services.db, definition, store, body);
     return success(undefined, '删除成功');
   });

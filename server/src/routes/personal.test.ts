@@ -2,10 +2,9 @@ import { inflateSync } from 'node:zlib';
 import zxing from '@zxing/library';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CurrentUserInfo, ReferralCodeReply } from '@protocol/personal';
+import { OWNER_CANNOT_LEAVE } from '../personal/accountDeletion';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
 import { findUser, type User } from '../identity/users';
-import { signInWithPassword } from '../signIn/signIn';
-import { tokenPolicy } from '../services';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -75,10 +74,10 @@ const profileBody = (changes: Record<string, string>) => ({
 
 describe('profile', () => {
   it('answers the caller’s own profile and saves only name, gender and picture', async () => {
-    const { user, client } = await signedIn();
+    const { user, token, client } = await signedIn();
     const store = await server.createStore(await server.createUser('店主'));
     await server.addStaff(store, user, ['开单办卡']);
-    const picture = await upload(client, PNG, 'head.png');
+    const picture = await upload(server.client(token, store), PNG, 'head.png');
 
     const saved = await client.post<Reply>('/api/user/updateUserInfo', {
       ...profileBody({ HeadImageUrl: picture, PhoneNo: '13000000000', UserName: 'boss' }),
@@ -143,15 +142,15 @@ describe('password change', () => {
     expect(changed.body).toMatchObject({ status: true, message: '密码修改成功' });
     expect((await otherDevice.post('/api/user/getCurrentUserInfo')).status).toBe(401);
     expect((await server.client(token).post('/api/user/getCurrentUserInfo')).status).toBe(200);
-    const policy = tokenPolicy(server.config);
-    const now = () => server.clock.now;
-    await expect(signInWithPassword(server.db, user.PhoneNo, 'newpass1', policy, now)).resolves.toBeTruthy();
-    await expect(signInWithPassword(server.db, user.PhoneNo, 'secret1', policy, now)).rejects.toThrow();
+    const signIn = (Password: string) =>
+      server.client().post<Reply>('/api/user/loginPwd', { userName: user.PhoneNo, Password });
+    expect((await signIn('newpass1')).body.status).toBe(true);
+    expect((await signIn('secret1')).body.status).toBe(false);
   });
 
   it.each([
     [{ oldPwd: '', newPwd: 'newpass1' }, '旧密码不能为空'],
-    [{ oldPwd: 'secret1', newPwd: '123' }, '新密码长度须为6到64位'],
+    [{ oldPwd: 'secret1', newPwd: '123' }, '密码长度须为6到64位'],
   ])('refuses %o', async (body, message) => {
     const { client } = await signedIn();
     expect((await client.post<Reply>('/api/user/modifyPwd', body)).body).toMatchObject({
@@ -168,6 +167,17 @@ describe('sign-out and account deletion', () => {
     expect((await client.get<Reply>('/api/user/logout')).body.status).toBe(true);
     expect((await client.post('/api/user/getCurrentUserInfo')).status).toBe(401);
     expect((await other.post('/api/user/getCurrentUserInfo')).status).toBe(200);
+  });
+
+  it('refuses to delete an owner who still owns stores, and keeps his sign-in and stores', async () => {
+    const owner = await server.owner('孙老板');
+    const reply = await owner.client.get<Reply>('/api/user/logout', { isDel: 'true' });
+    expect(reply.body).toEqual({ status: false, message: OWNER_CANNOT_LEAVE });
+    expect(await findUser(server.db, owner.user.User_Id)).toMatchObject({
+      Enable: 1,
+      PhoneNo: owner.user.PhoneNo,
+    });
+    expect((await owner.client.get('/api/user/getCurrentStore')).body).toMatchObject({ isOwner: true });
   });
 
   it('deletion wipes the person, ends every sign-in and leaves the staff places; others are untouched', async () => {

@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UPLOAD_FILE_PART } from '@protocol/headers';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { multipartFile } from '../../test/multipart';
+import type { Store } from '../stores/stores';
+import { UPLOADS_PER_USER } from './upload';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -11,14 +14,20 @@ const PNG = Buffer.from(
 
 let server: TestServer;
 let token: string;
+let store: Store;
 beforeAll(async () => {
   server = await startTestServer({ UPLOAD_MAX_BYTES: '2048' });
-  token = await server.signIn(await server.createUser());
+  ({ token, store } = await server.owner());
 });
 afterAll(() => server.close());
 
-async function upload(path: string, fileName: string, content: Buffer, part?: string, withToken = true) {
-  const client = server.client(withToken ? token : undefined);
+async function upload(
+  path: string,
+  fileName: string,
+  content: Buffer,
+  part?: string,
+  client = server.client(token, store),
+) {
   return client.send<{ status: boolean; message: string; data?: string }>({
     method: 'POST',
     url: path,
@@ -54,9 +63,53 @@ describe('form-image upload', () => {
     expect(reply.body).toEqual({ status: false, message });
   });
 
-  it('needs the token and the "fileInput" part', async () => {
-    expect((await upload('/api/user/upload', 'a.png', PNG, 'fileInput', false)).status).toBe(401);
+  it('needs the token, a store the uploader works in, and the "fileInput" part', async () => {
+    expect((await upload('/api/user/upload', 'a.png', PNG, 'fileInput', server.client())).status).toBe(401);
+    const storeless = server.client(await server.signIn(await server.createUser()), null);
+    expect((await upload('/api/user/upload', 'a.png', PNG, 'fileInput', storeless)).body).toMatchObject({
+      status: false,
+      message: '请先选择门店',
+    });
     expect((await upload('/api/user/upload', 'a.png', PNG, 'other')).body).toMatchObject({ status: false });
+  });
+
+  it('holds only a couple of one user’s uploads in memory at once', async () => {
+    const { token: ownToken, store: own } = await server.owner('慢传');
+    const { payload, headers } = multipartFile('a.png', PNG, UPLOAD_FILE_PART);
+    // Bodies that stop halfway keep their uploads in flight until they are finished.
+    const slow = [new PassThrough(), new PassThrough()];
+    const client = server.client(ownToken, own);
+    const pending = slow.map((body) =>
+      client.send<{ status: boolean }>({ method: 'POST', url: '/api/user/upload', payload: body, headers }),
+    );
+    for (const body of slow) body.write(payload.subarray(0, 40));
+    await vi.waitFor(async () => {
+      const third = await upload('/api/user/upload', 'a.png', PNG, 'fileInput', client);
+      expect(third.body).toEqual({ status: false, message: '图片正在上传,请稍后再试' });
+    }, 5000);
+    expect((await upload('/api/user/upload', 'a.png', PNG)).body.status).toBe(true);
+    for (const body of slow) body.end(payload.subarray(40));
+    expect((await Promise.all(pending)).map((reply) => reply.body.status)).toEqual([true, true]);
+    expect((await upload('/api/user/upload', 'a.png', PNG, 'fileInput', client)).body.status).toBe(true);
+  });
+
+  it('limits the uploads of one user, whatever the store, and not those of another', async () => {
+    const { user, token: ownToken, store: first } = await server.owner('传图');
+    const second = await server.createStore(user, '传图二店');
+    const answers = [];
+    for (let i = 0; i < UPLOADS_PER_USER.limit + 1; i++) {
+      const client = server.client(ownToken, i % 2 ? first : second);
+      answers.push(
+        (await upload('/api/App_ProjectItem/upload', 'a.png', PNG, 'fileInput', client)).body.status,
+      );
+    }
+    expect(answers).toEqual([...Array<boolean>(UPLOADS_PER_USER.limit).fill(true), false]);
+    expect((await upload('/api/user/upload', 'a.png', PNG)).body.status).toBe(true);
+    server.clock.advance(UPLOADS_PER_USER.windowMs);
+    expect(
+      (await upload('/api/user/upload', 'a.png', PNG, 'fileInput', server.client(ownToken, first))).body
+        .status,
+    ).toBe(true);
   });
 
   it('serves nothing outside the upload folder', async () => {

@@ -5,10 +5,12 @@ import { replaceToken } from '../identity/tokens';
 import { registerAccount } from '../accounts/register';
 import { requestResetCode, resetPassword } from '../accounts/resetPassword';
 import { tokenPolicy } from '../services';
-import { approveBackOfficeCode } from '../signIn/backOfficeLogin';
+import { confirmBackOfficeCode, scanBackOfficeCode } from '../signIn/backOfficeLogin';
 import { signInWithCode, signInWithPassword } from '../signIn/signIn';
-import { requestSmsCode } from '../signIn/smsCodes';
-import { outboxSender, type SmsSender } from '../signIn/smsSender';
+import { requestSmsCode, type SmsCodeRequest } from '../signIn/smsCodes';
+import { outboxSender } from '../signIn/smsSender';
+import { findStore } from '../stores/stores';
+import { clientAddress } from '../throttle/clientAddress';
 import type { AppServices } from '../services';
 import { permissionNamesIn, storeEntriesOf } from '../signIn/storeEntries';
 import { currentStoreOf } from '../stores/profile';
@@ -18,11 +20,16 @@ import { currentUserInfo, updateOwnProfile } from '../personal/profile';
 import { revokeToken } from '../identity/tokens';
 import { requestedStoreId, resolveStoreScope } from '../stores/scope';
 import { RequestHeaders } from '@protocol/headers';
+import type { BackOfficeScan } from '@protocol/stores';
 
 export const CODE_SENT_TEXT = '验证码已发送，请注意手机信息!';
 
-const smsSenderOf = (services: AppServices): SmsSender =>
-  services.sms ?? outboxSender(services.db, services.now);
+const codeRequest = (services: AppServices, address: string): SmsCodeRequest => ({
+  sender: services.sms ?? outboxSender(services.db, services.now),
+  throttle: services.throttle,
+  address,
+  now: services.now,
+});
 
 export function userRoutes(actions: Actions): void {
   actions.user(
@@ -32,29 +39,25 @@ export function userRoutes(actions: Actions): void {
     { noRenewalHint: true },
   );
 
-  actions.open('/api/user/loginPwd', async ({ services, body }) =>
+  actions.open('/api/user/loginPwd', async ({ services, body, request }) =>
     success(
       await signInWithPassword(
-        services.db,
+        services,
+        clientAddress(request.ip),
         bodyField(body, 'userName'),
         bodyField(body, 'Password'),
-        tokenPolicy(services.config),
-        services.now,
       ),
       '登录成功',
     ),
   );
 
-  actions.open('/api/user/getCode', async ({ services, query }) => {
-    await requestSmsCode(services.db, smsSenderOf(services), query.phone, services.now);
+  actions.open('/api/user/getCode', async ({ services, query, request }) => {
+    await requestSmsCode(services.db, query.phone, codeRequest(services, clientAddress(request.ip)));
     return success(undefined, CODE_SENT_TEXT);
   });
 
   actions.open('/api/user/loginCode', async ({ services, query }) =>
-    success(
-      await signInWithCode(services.db, query.phone, query.code, tokenPolicy(services.config), services.now),
-      '登录成功',
-    ),
+    success(await signInWithCode(services, query.phone, query.code), '登录成功'),
   );
 
   actions.open('/api/user/register', async ({ services, body }) => {
@@ -73,8 +76,8 @@ export function userRoutes(actions: Actions): void {
     return success(undefined, '注册成功,请登录');
   });
 
-  actions.open('/api/user/getPwdCode', async ({ services, query }) => {
-    await requestResetCode(services.db, smsSenderOf(services), query.phone, services.now);
+  actions.open('/api/user/getPwdCode', async ({ services, query, request }) => {
+    await requestResetCode(services.db, query.phone, codeRequest(services, clientAddress(request.ip)));
     return success(undefined, CODE_SENT_TEXT);
   });
 
@@ -101,19 +104,29 @@ export function userRoutes(actions: Actions): void {
   );
 
   // The store comes from the query, else from the request's own store header; either way the
-  // user must be staff of it, and the back office gets a session of its own for that store.
+  // user must be staff of it. A scan only names the store back to the phone; the back office is
+  // signed in, for that store alone, once the user confirms with "confirm=1".
   actions.user('/api/user/cacheToken', async ({ services, userId, query, request }) => {
     const storeId =
       requestedStoreId(query.serviceId) ??
       requestedStoreId(request.headers[RequestHeaders.store.toLowerCase()]);
     if (storeId === null) return failure('请先选择门店');
     const store = await resolveStoreScope(services.db, userId, storeId);
-    await approveBackOfficeCode(services.db, query.code, userId, store.storeId, services.now);
-    return success(undefined, '扫码成功');
+    if (query.confirm === '1') {
+      await confirmBackOfficeCode(services.db, query.code, userId, store.storeId, services.now);
+      return success(undefined, '扫码成功');
+    }
+    await scanBackOfficeCode(services.db, query.code, userId, store.storeId, services.now);
+    const scanned: BackOfficeScan = {
+      storeName: (await findStore(services.db, store.storeId))?.DbServiceName ?? '',
+    };
+    return success(scanned, '请在手机上确认登录');
   });
 
-  actions.user('/api/user/getCurrentUserInfo', async ({ services, userId }) =>
-    success(await currentUserInfo(services.db, userId)),
+  actions.user(
+    '/api/user/getCurrentUserInfo',
+    async ({ services, userId }) => success(await currentUserInfo(services.db, userId)),
+    { backOfficeToo: true },
   );
 
   actions.user('/api/user/updateUserInfo', async ({ services, userId, body }) => {
@@ -126,10 +139,15 @@ export function userRoutes(actions: Actions): void {
     return success(undefined, '密码修改成功');
   });
 
-  // Plain sign-out ends this sign-in; "isDel" closes the whole account.
-  actions.user('/api/user/logout', async ({ services, userId, token, query }) => {
-    if (query.isDel === 'true') await deleteAccount(services.db, userId);
-    else await revokeToken(services.db, token);
-    return success();
-  });
+  // Plain sign-out ends this sign-in; "isDel" closes the whole account, which a back office may not.
+  actions.user(
+    '/api/user/logout',
+    async ({ services, userId, token, query, boundStoreId }) => {
+      if (query.isDel !== 'true') await revokeToken(services.db, token);
+      else if (boundStoreId !== null) return failure('请在手机上注销账号');
+      else await deleteAccount(services.db, userId);
+      return success();
+    },
+    { backOfficeToo: true },
+  );
 }

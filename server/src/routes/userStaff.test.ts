@@ -103,7 +103,10 @@ describe('staff accounts of a store', () => {
     });
 
     const [self] = await list(owner.client, String(owner.user.User_Id));
-    await update(owner.client, { ...self, Position: '学徒', Auth: '服务' });
+    expect(await update(owner.client, { ...self, Position: '学徒', Auth: '服务' })).toEqual({
+      status: false,
+      message: '店主的职位和权限不能修改',
+    });
     expect((await list(owner.client, String(owner.user.User_Id)))[0]).toMatchObject({
       Position: '店长',
       Auth: self.Auth,
@@ -116,7 +119,11 @@ describe('staff accounts of a store', () => {
     const [row] = await list(manager.client, String(added.data));
     expect(row).toMatchObject({ Auth: '开单办卡,员工管理', owner: false, editPosition: false });
 
-    await update(manager.client, { ...row, Auth: PERMISSION_NAMES.join(','), Position: '前台' });
+    expect(await update(manager.client, { ...row, Auth: PERMISSION_NAMES.join(',') })).toEqual({
+      status: false,
+      message: '只有店主可以修改员工权限',
+    });
+    expect(await update(manager.client, { ...row, Position: '前台' })).toMatchObject({ status: true });
     expect((await list(owner.client, String(added.data)))[0]).toMatchObject({
       Auth: '开单办卡,员工管理',
       Position: '前台',
@@ -124,7 +131,7 @@ describe('staff accounts of a store', () => {
 
     const [self] = await list(manager.client, String(manager.user.User_Id));
     expect(self.editPosition).toBe(true);
-    await update(manager.client, { ...self, Position: '店长' });
+    expect(await update(manager.client, { ...self, Position: '店长' })).toMatchObject({ status: false });
     expect((await list(owner.client, String(manager.user.User_Id)))[0].Position).toBe('技师');
   });
 
@@ -160,7 +167,7 @@ describe('staff accounts of a store', () => {
     expect(theirs.UserTrueName).toBe('甲店员工');
     expect(await update(other.client, { ...theirs, UserTrueName: '乙店叫法' })).toEqual({
       status: false,
-      message: '该员工的姓名、手机号和头像只能由本人修改',
+      message: '该员工的姓名和头像只能由本人修改',
     });
     expect(await update(other.client, { ...theirs, Position: '前台' })).toMatchObject({ status: true });
     expect((await list(owner.client, String(id)))[0]).toMatchObject({

@@ -6,9 +6,9 @@ import { issueToken, type TokenPolicy } from '../identity/tokens';
 import './tables';
 
 export const BACK_OFFICE_LOGIN_RULES = {
-  /** How long a shown code may be scanned. */
+  /** How long a shown code may be scanned and confirmed. */
   scanWithinMs: 2 * 60_000,
-  /** How long the back office has to pick up the session once the phone approved it. */
+  /** How long the back office has to pick up the session once the phone confirmed it. */
   pickUpWithinMs: 60_000,
 } as const;
 
@@ -31,6 +31,7 @@ export async function createBackOfficeCode(db: AppDatabase, now: Clock): Promise
       ExpiresAt: now() + BACK_OFFICE_LOGIN_RULES.scanWithinMs,
       User_Id: null,
       DbServiceId: null,
+      Confirmed: 0,
       PickedUp: 0,
     })
     .execute();
@@ -39,51 +40,78 @@ export async function createBackOfficeCode(db: AppDatabase, now: Clock): Promise
 
 const INVALID = '二维码无效或已过期';
 
-/** The phone's approval: links the unscanned, unexpired code to the user and store, once. */
-export async function approveBackOfficeCode(
+function uuidOf(input: unknown): string {
+  const uuid = typeof input === 'string' ? input.trim() : '';
+  if (!UUID_PATTERN.test(uuid)) throw new CommandFailed(INVALID);
+  return uuid;
+}
+
+/**
+ * The phone's scan: links the unexpired code to the user and store, without signing anything in yet.
+ * The same user may scan it again (another store, or after cancelling) until he confirms.
+ */
+export async function scanBackOfficeCode(
   db: AppDatabase,
   uuidInput: unknown,
   userId: number,
   storeId: number,
   now: Clock,
 ): Promise<void> {
-  const uuid = typeof uuidInput === 'string' ? uuidInput.trim() : '';
-  if (!UUID_PATTERN.test(uuid)) throw new CommandFailed(INVALID);
-  const at = now();
-  const approved = await db
+  const scanned = await db
     .updateTable('Sys_BackOfficeLogin')
-    .set({ User_Id: userId, DbServiceId: storeId, ExpiresAt: at + BACK_OFFICE_LOGIN_RULES.pickUpWithinMs })
-    .where('UuidHash', '=', hashUuid(uuid))
-    .where('User_Id', 'is', null)
+    .set({ User_Id: userId, DbServiceId: storeId })
+    .where('UuidHash', '=', hashUuid(uuidOf(uuidInput)))
+    .where((eb) => eb.or([eb('User_Id', 'is', null), eb('User_Id', '=', userId)]))
+    .where('Confirmed', '=', 0)
+    .where('ExpiresAt', '>', now())
+    .executeTakeFirst();
+  if (Number(scanned.numUpdatedRows) !== 1) throw new CommandFailed(INVALID);
+}
+
+/** The user's confirmation on the phone, for the store he was shown; once. */
+export async function confirmBackOfficeCode(
+  db: AppDatabase,
+  uuidInput: unknown,
+  userId: number,
+  storeId: number,
+  now: Clock,
+): Promise<void> {
+  const at = now();
+  const confirmed = await db
+    .updateTable('Sys_BackOfficeLogin')
+    .set({ Confirmed: 1, ExpiresAt: at + BACK_OFFICE_LOGIN_RULES.pickUpWithinMs })
+    .where('UuidHash', '=', hashUuid(uuidOf(uuidInput)))
+    .where('User_Id', '=', userId)
+    .where('DbServiceId', '=', storeId)
+    .where('Confirmed', '=', 0)
     .where('ExpiresAt', '>', at)
     .executeTakeFirst();
-  if (Number(approved.numUpdatedRows) !== 1) throw new CommandFailed(INVALID);
+  if (Number(confirmed.numUpdatedRows) !== 1) throw new CommandFailed(INVALID);
 }
 
 export type BackOfficePickUp =
   { state: 'waiting' } | { state: 'signedIn'; token: string; userId: number; storeId: string };
 
 /**
- * The back office asks with its uuid until the phone approved it; the answer then carries a new
- * token of its own (never the phone's), handed out once.
+ * The back office asks with its uuid until the phone confirmed it; the answer then carries a new
+ * token of its own (never the phone's), bound to the confirmed store and shorter-lived, handed out once.
  */
 export async function pickUpBackOfficeSession(
   db: AppDatabase,
   uuidInput: unknown,
   policy: TokenPolicy,
+  binding: { lifetimeSeconds: number },
   now: Clock,
 ): Promise<BackOfficePickUp> {
-  const uuid = typeof uuidInput === 'string' ? uuidInput.trim() : '';
+  const uuid = uuidOf(uuidInput);
   const at = now();
-  const row = UUID_PATTERN.test(uuid)
-    ? await db
-        .selectFrom('Sys_BackOfficeLogin')
-        .selectAll()
-        .where('UuidHash', '=', hashUuid(uuid))
-        .executeTakeFirst()
-    : undefined;
+  const row = await db
+    .selectFrom('Sys_BackOfficeLogin')
+    .selectAll()
+    .where('UuidHash', '=', hashUuid(uuid))
+    .executeTakeFirst();
   if (!row || row.PickedUp === 1 || row.ExpiresAt <= at) throw new CommandFailed(INVALID);
-  if (row.User_Id === null || row.DbServiceId === null) return { state: 'waiting' };
+  if (row.Confirmed !== 1 || row.User_Id === null || row.DbServiceId === null) return { state: 'waiting' };
   const taken = await db
     .updateTable('Sys_BackOfficeLogin')
     .set({ PickedUp: 1 })
@@ -93,7 +121,10 @@ export async function pickUpBackOfficeSession(
   if (Number(taken.numUpdatedRows) !== 1) throw new CommandFailed(INVALID);
   return {
     state: 'signedIn',
-    token: await issueToken(db, row.User_Id, policy, now),
+    token: await issueToken(db, row.User_Id, policy, now, {
+      storeId: row.DbServiceId,
+      lifetimeSeconds: binding.lifetimeSeconds,
+    }),
     userId: row.User_Id,
     storeId: String(row.DbServiceId),
   };

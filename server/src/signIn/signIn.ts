@@ -1,9 +1,9 @@
-import type { AppDatabase } from '../db/database';
-import type { Clock } from '../clock';
 import { CommandFailed } from '../http/failures';
 import { verifyPassword } from '../identity/passwords';
-import { issueToken, type TokenPolicy } from '../identity/tokens';
+import { issueToken } from '../identity/tokens';
 import { findUserByPhone, staffName, type User } from '../identity/users';
+import { tokenPolicy, type AppServices } from '../services';
+import { countWrongPassword, forgetWrongPasswords, refuseWhileLocked } from './signInThrottle';
 import { checkPhone, consumeSmsCode } from './smsCodes';
 
 /** The record sign-in answers in `data`; the app keeps it and reads `token` and `userName`. */
@@ -19,14 +19,9 @@ export interface SignedInRecord {
 
 const WRONG_CREDENTIALS = '手机号或密码错误';
 
-async function signedIn(
-  db: AppDatabase,
-  user: User,
-  policy: TokenPolicy,
-  now: Clock,
-): Promise<SignedInRecord> {
+async function signedIn(services: AppServices, user: User): Promise<SignedInRecord> {
   return {
-    token: await issueToken(db, user.User_Id, policy, now),
+    token: await issueToken(services.db, user.User_Id, tokenPolicy(services.config), services.now),
     userId: user.User_Id,
     userName: staffName(user),
     userTrueName: user.UserTrueName,
@@ -39,36 +34,41 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * An unknown number and a wrong password get the same answer after the same hashing work, and
+ * count alike against the number's and the address's throttles, so numbers cannot be probed.
+ */
 export async function signInWithPassword(
-  db: AppDatabase,
+  services: AppServices,
+  address: string,
   phoneInput: unknown,
   passwordInput: unknown,
-  policy: TokenPolicy,
-  now: Clock,
 ): Promise<SignedInRecord> {
   const phone = text(phoneInput).trim();
   const password = text(passwordInput);
   if (!phone || !password) throw new CommandFailed('请输入手机号和密码');
-  const user = await findUserByPhone(db, phone);
-  // The same answer for an unknown number and a wrong password, so numbers cannot be probed.
+  const at = services.now();
+  await refuseWhileLocked(services.throttle, phone, address, at);
+  const user = await findUserByPhone(services.db, phone);
   if (!(await verifyPassword(password, user?.PasswordHash ?? null)) || !user) {
+    await countWrongPassword(services.throttle, phone, address, at);
     throw new CommandFailed(WRONG_CREDENTIALS);
   }
+  await forgetWrongPasswords(services.throttle, phone);
   if (user.Enable !== 1) throw new CommandFailed('该账号已停用');
-  return signedIn(db, user, policy, now);
+  return signedIn(services, user);
 }
 
+/** Only someone holding the number's code learns whether it has an account. */
 export async function signInWithCode(
-  db: AppDatabase,
+  services: AppServices,
   phoneInput: unknown,
   code: unknown,
-  policy: TokenPolicy,
-  now: Clock,
 ): Promise<SignedInRecord> {
   const phone = checkPhone(phoneInput);
-  const user = await findUserByPhone(db, phone);
+  await consumeSmsCode(services.db, phone, code, services.now);
+  const user = await findUserByPhone(services.db, phone);
   if (!user) throw new CommandFailed('该手机号未注册,请先注册');
-  await consumeSmsCode(db, phone, code, now);
   if (user.Enable !== 1) throw new CommandFailed('该账号已停用');
-  return signedIn(db, user, policy, now);
+  return signedIn(services, user);
 }

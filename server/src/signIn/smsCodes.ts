@@ -2,6 +2,8 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { AppDatabase } from '../db/database';
 import type { Clock } from '../clock';
 import { CommandFailed } from '../http/failures';
+import { takeHit } from '../throttle/limits';
+import type { ThrottleStore } from '../throttle/throttleStore';
 import type { SmsSender } from './smsSender';
 import './tables';
 
@@ -10,7 +12,16 @@ export const SMS_CODE_RULES = {
   lifetimeMs: 5 * 60_000,
   /** One request per number in this time. */
   resendAfterMs: 60_000,
-  perNumberPerDay: 10,
+  /**
+   * Codes a number gets in a day from one client address. Counted per address, so a stranger's
+   * requests never use up what the number's holder may ask for from his own phone.
+   */
+  perNumberPerAddressPerDay: 10,
+  /** Codes one client address may ask for, whatever the numbers. */
+  perAddress: [
+    { limit: 10, windowMs: 10 * 60_000 },
+    { limit: 50, windowMs: 24 * 3600_000 },
+  ],
   /** Wrong entries after which the code is void. */
   maxWrongTries: 5,
 } as const;
@@ -21,27 +32,32 @@ function hashCode(code: string, salt: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest();
 }
 
-function startOfLocalDay(ms: number): number {
-  const day = new Date(ms);
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
-}
-
 export function checkPhone(phone: unknown): string {
   const text = typeof phone === 'string' ? phone.trim() : '';
   if (!PHONE_PATTERN.test(text)) throw new CommandFailed('请输入正确的手机号');
   return text;
 }
 
+/** Who asks for a code and where it goes. */
+export interface SmsCodeRequest {
+  sender: SmsSender;
+  throttle: ThrottleStore;
+  /** The client's network address. */
+  address: string;
+  now: Clock;
+}
+
+const tooOften = (waitMs: number) =>
+  new CommandFailed(`验证码发送过于频繁,请${Math.ceil(waitMs / 1000)}秒后再试`);
+
 /** Issues a new code for the number, voiding any earlier open one, and sends it. */
 export async function requestSmsCode(
   db: AppDatabase,
-  sender: SmsSender,
   phoneInput: unknown,
-  now: Clock,
+  request: SmsCodeRequest,
 ): Promise<void> {
   const phone = checkPhone(phoneInput);
-  const at = now();
+  const at = request.now();
   const latest = await db
     .selectFrom('Sys_SmsCode')
     .select('CreatedAt')
@@ -49,16 +65,14 @@ export async function requestSmsCode(
     .orderBy('CreatedAt', 'desc')
     .executeTakeFirst();
   if (latest && at - latest.CreatedAt < SMS_CODE_RULES.resendAfterMs) {
-    const wait = Math.ceil((SMS_CODE_RULES.resendAfterMs - (at - latest.CreatedAt)) / 1000);
-    throw new CommandFailed(`验证码发送过于频繁,请${wait}秒后再试`);
+    throw tooOften(SMS_CODE_RULES.resendAfterMs - (at - latest.CreatedAt));
   }
-  const today = await db
-    .selectFrom('Sys_SmsCode')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('PhoneNo', '=', phone)
-    .where('CreatedAt', '>=', startOfLocalDay(at))
-    .executeTakeFirstOrThrow();
-  if (Number(today.count) >= SMS_CODE_RULES.perNumberPerDay) {
+  for (const [index, rule] of SMS_CODE_RULES.perAddress.entries()) {
+    const wait = await takeHit(request.throttle, `sms:address:${index}:${request.address}`, rule, at);
+    if (wait > 0) throw tooOften(wait);
+  }
+  const daily = { limit: SMS_CODE_RULES.perNumberPerAddressPerDay, windowMs: 24 * 3600_000 };
+  if ((await takeHit(request.throttle, `sms:number:${phone}:${request.address}`, daily, at)) > 0) {
     throw new CommandFailed('今日获取验证码次数已达上限,请明天再试');
   }
 
@@ -79,7 +93,7 @@ export async function requestSmsCode(
       })
       .execute();
   });
-  await sender.send(
+  await request.sender.send(
     phone,
     `您的验证码是${code},${SMS_CODE_RULES.lifetimeMs / 60_000}分钟内有效,请勿告诉他人。`,
   );

@@ -33,6 +33,8 @@ export interface BackOfficeLoginTable {
   /** Null until a phone approves the code. */
   User_Id: number | null;
   DbServiceId: number | null;
+  /** 1 once the user confirmed on the phone, after seeing the store named. */
+  Confirmed: number;
   PickedUp: number;
 }
 

@@ -5,7 +5,8 @@ import { inTransaction, type AppDatabase } from '../db/database';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import { createUser, findUser, findUserByPhone } from '../identity/users';
 import type { StoreScope } from '../stores/scope';
-import { findStaff, joinPermissions } from '../stores/staff';
+import { findStaff, joinPermissions, splitPermissions, type StaffRecord } from '../stores/staff';
+import { staffRights, type StaffRecordFacts, type StaffRights } from './staffRights';
 import { readStaffInput, type StaffInput } from './staffInput';
 
 const NOT_YOURS = '数据不存在或无权操作';
@@ -20,11 +21,6 @@ export interface StaffCaller {
 function userKey(value: unknown): number | null {
   const text = String(value ?? '').trim();
   return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null;
-}
-
-/** Position and permissions of the owner, and of one's own record, are set by nobody here. */
-function positionLocked(caller: StaffCaller, userId: number): boolean {
-  return userId === caller.store.ownerUserId || userId === caller.userId;
 }
 
 /** The store's staff, or the one user the id names (none when it names no staff of this store). */
@@ -56,25 +52,31 @@ export async function listStoreUsers(
     query = query.where('Sys_User.User_Id', '=', id);
   }
   const rows = await query.execute();
-  return rows.map((row) => ({
-    ...row,
-    owner: caller.store.isOwner,
-    editPosition: positionLocked(caller, row.User_Id),
-  }));
+  return rows.map((row) => {
+    // Sharing an account elsewhere limits only its name, photo and phone, which the form shows anyway.
+    const rights = staffRights(factsOf(caller, row.User_Id, false));
+    return { ...row, owner: rights.permissions, editPosition: !rights.position };
+  });
 }
 
-/**
- * An account's name, phone and photo belong to the person; a store may set them only while the
- * account works in no store of another chain and owns none, or when it is the caller's own.
- */
-async function mayEditAccount(db: AppDatabase, caller: StaffCaller, userId: number): Promise<boolean> {
-  if (userId === caller.userId) return true;
+function factsOf(caller: StaffCaller, targetId: number, accountShared: boolean): StaffRecordFacts {
+  return {
+    callerId: caller.userId,
+    callerIsOwner: caller.store.isOwner,
+    ownerId: caller.store.ownerUserId,
+    targetId,
+    accountShared,
+  };
+}
+
+/** The account owns a store, or works in a store of another owner. */
+async function isAccountShared(db: AppDatabase, caller: StaffCaller, userId: number): Promise<boolean> {
   const owned = await db
     .selectFrom('Sys_DbService')
     .select('DbServiceId')
     .where('OwnerUserId', '=', userId)
     .executeTakeFirst();
-  if (owned) return false;
+  if (owned) return true;
   const elsewhere = await db
     .selectFrom('Sys_StoreUser')
     .innerJoin('Sys_DbService', 'Sys_DbService.DbServiceId', 'Sys_StoreUser.DbServiceId')
@@ -82,7 +84,11 @@ async function mayEditAccount(db: AppDatabase, caller: StaffCaller, userId: numb
     .where('Sys_StoreUser.User_Id', '=', userId)
     .where('OwnerUserId', '!=', caller.store.ownerUserId)
     .executeTakeFirst();
-  return !elsewhere;
+  return Boolean(elsewhere);
+}
+
+async function rightsOver(db: AppDatabase, caller: StaffCaller, userId: number): Promise<StaffRights> {
+  return staffRights(factsOf(caller, userId, await isAccountShared(db, caller, userId)));
 }
 
 async function writeAccount(db: AppDatabase, userId: number, input: StaffInput): Promise<void> {
@@ -104,13 +110,32 @@ async function writeAccount(db: AppDatabase, userId: number, input: StaffInput):
     .execute();
 }
 
-function accountChanged(
+const samePermissions = (stored: string, wanted: readonly string[]) => {
+  const held = new Set(splitPermissions(stored));
+  const asked = new Set(wanted);
+  return held.size === asked.size && [...held].every((name) => asked.has(name));
+};
+
+/** The first part of the record the input changes but the caller may not, as the refusal to give. */
+function forbiddenChange(
+  rights: StaffRights,
   user: { UserTrueName: string; PhoneNo: string; HeadImageUrl: string },
+  staff: StaffRecord,
   input: StaffInput,
-) {
-  return (
-    user.UserTrueName !== input.trueName || user.PhoneNo !== input.phone || user.HeadImageUrl !== input.photos
-  );
+): string | null {
+  const changes: [boolean, keyof StaffRights, string][] = [
+    [
+      user.UserTrueName !== input.trueName || user.HeadImageUrl !== input.photos,
+      'account',
+      '该员工的姓名和头像只能由本人修改',
+    ],
+    [user.PhoneNo !== input.phone, 'phone', '手机号只能由本人或店主修改'],
+    [staff.OnJob !== input.onJob, 'onJob', '您不能修改该员工的在职状态'],
+    [staff.Position !== input.position, 'position', '您不能修改该员工的职位'],
+    [staff.Skill !== input.skill || staff.Introduce !== input.introduce, 'details', '您不能修改该员工的资料'],
+    [!samePermissions(staff.Auth, input.permissions), 'permissions', '只有店主可以修改员工权限'],
+  ];
+  return changes.find(([changed, right]) => changed && !rights[right])?.[2] ?? null;
 }
 
 /** Only the owner grants permissions; anyone else hands on at most what they hold themselves. */
@@ -135,7 +160,7 @@ export async function addStoreUser(
     if (!user) {
       user = await createUser(trx, { phone: input.phone, trueName: input.trueName }, now);
       await writeAccount(trx, user.User_Id, input);
-    } else if (await mayEditAccount(trx, caller, user.User_Id)) {
+    } else if (!(await isAccountShared(trx, caller, user.User_Id))) {
       await writeAccount(trx, user.User_Id, input);
     }
     await trx
@@ -165,18 +190,21 @@ export async function updateStoreUser(db: AppDatabase, caller: StaffCaller, body
     const staff = userId === null ? undefined : await findStaff(trx, caller.store.storeId, userId);
     if (!staff || userId === null) throw new AccessRefused(NOT_YOURS);
     const user = (await findUser(trx, userId))!;
-    if (accountChanged(user, input)) {
-      if (!(await mayEditAccount(trx, caller, userId)))
-        throw new CommandFailed('该员工的姓名、手机号和头像只能由本人修改');
-      await writeAccount(trx, userId, input);
-    }
-    const locked = positionLocked(caller, userId);
+    const rights = await rightsOver(trx, caller, userId);
+    if (userId === caller.store.ownerUserId && !caller.store.isOwner)
+      throw new CommandFailed('店主的资料只能由店主本人修改');
+    const refusal =
+      userId === caller.store.ownerUserId
+        ? forbiddenChange(rights, user, staff, input) && '店主的职位和权限不能修改'
+        : forbiddenChange(rights, user, staff, input);
+    if (refusal) throw new CommandFailed(refusal);
+    await writeAccount(trx, userId, input);
     await trx
       .updateTable('Sys_StoreUser')
       .set({
         OnJob: input.onJob,
-        Position: locked ? staff.Position : input.position,
-        Auth: locked || !caller.store.isOwner ? staff.Auth : grantable(caller, input.permissions),
+        Position: input.position,
+        Auth: rights.permissions ? grantable(caller, input.permissions) : staff.Auth,
         Skill: input.skill,
         Introduce: input.introduce,
       })

@@ -1,6 +1,6 @@
 import type { CurrentStore } from '@protocol/storeProfile';
 import type { AppDatabase } from '../db/database';
-import { AccessRefused, CommandFailed } from '../http/failures';
+import { CommandFailed } from '../http/failures';
 import { checkedImagePath } from '../uploads/checkedImage';
 import type { StoreScope } from './scope';
 import { findStore, type Store } from './stores';
@@ -83,7 +83,7 @@ export async function updateStoreProfile(
   if (!main || typeof main !== 'object' || Array.isArray(main)) throw new CommandFailed('缺少要保存的数据');
   const record = main as Record<string, unknown>;
   if (String(record.DbServiceId ?? '') !== String(scope.storeId))
-    throw new AccessRefused('数据不存在或无权操作');
+    throw new CommandFailed('数据不存在或无权操作');
   const changes = changesOf(record);
   const logo = await checkedLogo(dataDir, textOf(record, 'Logo', '门店图片', LIMITS.logo));
   if (logo !== undefined) changes.Logo = logo;

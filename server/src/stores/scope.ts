@@ -1,12 +1,14 @@
 import { PERMISSION_NAMES, type PermissionName } from '@protocol/permissions';
 import { compiledOnce } from '../db/compiledOnce';
 import type { AppDatabase } from '../db/database';
-import { AccessRefused } from '../http/failures';
+import { AccessRefused, CommandFailed } from '../http/failures';
 import { splitPermissions } from './staff';
 
 /** The store a request works in, checked against the signed-in user. */
 export interface StoreScope {
   storeId: number;
+  /** The signed-in user the request acts for. */
+  userId: number;
   ownerUserId: number;
   isOwner: boolean;
   permissions: ReadonlySet<PermissionName>;
@@ -44,12 +46,23 @@ export async function resolveStoreScope(
   if (!row || (!isOwner && row.OnJob !== 1)) throw new AccessRefused('您不是该门店的在职员工,无权操作');
   return {
     storeId: row.DbServiceId,
+    userId,
     ownerUserId: row.OwnerUserId,
     isOwner,
     permissions: new Set(isOwner ? PERMISSION_NAMES : splitPermissions(row.Auth ?? '')),
   };
 }
 
+const lacking = (permission: PermissionName) => `您没有"${permission}"权限`;
+
 export function requirePermission(scope: StoreScope, permission: PermissionName | null): void {
-  if (permission && !scope.permissions.has(permission)) throw new AccessRefused(`您没有"${permission}"权限`);
+  if (permission && !scope.permissions.has(permission)) throw new AccessRefused(lacking(permission));
+}
+
+/**
+ * The same check for a save or delete whose screen must settle on the refusal (its guard, popup
+ * or list): answered as an ordinary refusal, so the request completes.
+ */
+export function requireWritePermission(scope: StoreScope, permission: PermissionName | null): void {
+  if (permission && !scope.permissions.has(permission)) throw new CommandFailed(lacking(permission));
 }

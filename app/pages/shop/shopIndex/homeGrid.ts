@@ -71,8 +71,11 @@ function namesOf(reply: unknown): string[] {
   return [];
 }
 
-/** The entries whose name the reply holds, in grid order; an empty reply keeps them all. */
+/**
+ * The entries whose name the reply holds, in grid order. The server names every permission the user
+ * holds (all of them for an owner), so an empty reply, or none, shows no tile: the grid fails closed.
+ */
 export function keepPermitted(entries: HomeGridEntry[], reply: unknown): HomeGridEntry[] {
   const names = namesOf(reply);
-  return names.length === 0 ? entries : entries.filter((entry) => names.includes(entry.name));
+  return entries.filter((entry) => names.includes(entry.name));
 }

@@ -1,4 +1,6 @@
 import type { ActionReply } from '@protocol/replies';
+import type { BackOfficeScan } from '@protocol/stores';
+import { showModal } from '@app/platform/modal';
 import { http } from '@app/util/http';
 
 export const QR_INVALID = '二维码无效';
@@ -18,10 +20,27 @@ export function uuidOfScan(text: string): string | null {
   return typeof uuid === 'string' && uuid.trim() !== '' ? uuid : null;
 }
 
-/** Approves the back office's code for the store; `storeId` undefined sends none (the header then names it). */
-export async function approveBackOffice(uuid: string, storeId?: string): Promise<boolean> {
+export const confirmQuestion = (storeName: string) => `确认登录「${storeName}」的门店后台吗?`;
+
+export type BackOfficeOutcome = 'signedIn' | 'refused' | 'cancelled';
+
+/**
+ * Scans the back office's code in for the store, then signs it in only once the user confirmed the
+ * store the server named: a code someone else sent cannot take over the account unnoticed.
+ * `storeId` undefined sends none (the header then names it).
+ */
+export async function approveBackOffice(uuid: string, storeId?: string): Promise<BackOfficeOutcome> {
   let path = `api/user/cacheToken?code=${encodeURIComponent(uuid)}`;
   if (storeId !== undefined) path += `&serviceId=${encodeURIComponent(storeId)}`;
-  const reply = await http.post<ActionReply>(path, undefined, true);
-  return reply?.status === true;
+  const scanned = await http.post<ActionReply<BackOfficeScan>>(path, undefined, true);
+  if (scanned?.status !== true) return 'refused';
+  const answer = await showModal({
+    title: '确认登录',
+    content: confirmQuestion(scanned.data?.storeName ?? ''),
+    cancelText: '取消',
+    confirmText: '确认登录',
+  });
+  if (!answer.confirm) return 'cancelled';
+  const confirmed = await http.post<ActionReply>(`${path}&confirm=1`, undefined, true);
+  return confirmed?.status === true ? 'signedIn' : 'refused';
 }

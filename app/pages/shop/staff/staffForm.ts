@@ -52,7 +52,7 @@ export function staffFieldsFromRecord(record: StoreUser, baseAddress: string): F
   };
 }
 
-/** Who may see and change permissions comes with the record; a new user's form shows none of them. */
+/** Who may see and change permissions comes with the record; a new user's form shows them to the adder. */
 export function applyRecordRules(
   options: FormOption[],
   record: Pick<StoreUser, 'owner' | 'editPosition'>,

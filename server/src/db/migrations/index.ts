@@ -10,6 +10,8 @@ import { messagesAndNotices } from './0008_messages_and_notices';
 import { kpi } from './0011_kpi';
 import { accountBook } from './0012_account_book';
 import { serviceSettings } from './0013_service_settings';
+import { billStaffIds } from './0016_bill_staff_ids';
+import { storeBoundSignIn } from './0017_store_bound_sign_in';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
 export const migrations: NumberedMigration[] = [
@@ -24,4 +26,6 @@ export const migrations: NumberedMigration[] = [
   kpi,
   accountBook,
   serviceSettings,
+  billStaffIds,
+  storeBoundSignIn,
 ];
