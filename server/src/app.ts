@@ -10,6 +10,7 @@ import type { AppDatabase } from './db/database';
 import { consoleLog, type Log } from './log';
 import type { AppServices } from './services';
 import type { SmsSender } from './signIn/smsSender';
+import { databaseThrottleStore } from './throttle/databaseThrottleStore';
 import { memoryThrottleStore, type ThrottleStore } from './throttle/throttleStore';
 import { createActions } from './http/actions';
 import { installErrorHandler } from './http/errorHandler';
@@ -60,7 +61,9 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const log = options.log ?? consoleLog;
   const now = options.now ?? systemClock;
   const db = options.db ?? (await openDataFolder(config, now, log));
-  const throttle = options.throttle ?? memoryThrottleStore(now);
+  // Processes sharing one database count against the same limits; one process keeps them in memory.
+  const throttle =
+    options.throttle ?? (config.databaseUrl ? databaseThrottleStore(db, now) : memoryThrottleStore(now));
   const plates = {
     reader: options.plateReader ?? localPlateReader(),
     line: recognitionLine(config.plateReaderSlots),

@@ -12,6 +12,7 @@ import { accountBook } from './0012_account_book';
 import { serviceSettings } from './0013_service_settings';
 import { billStaffIds } from './0016_bill_staff_ids';
 import { storeBoundSignIn } from './0017_store_bound_sign_in';
+import { sharedThrottle } from './0021_shared_throttle';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
 export const migrations: NumberedMigration[] = [
@@ -28,4 +29,5 @@ export const migrations: NumberedMigration[] = [
   serviceSettings,
   billStaffIds,
   storeBoundSignIn,
+  sharedThrottle,
 ];
