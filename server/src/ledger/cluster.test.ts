@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, testEngine, type TestDatabase } from '../../test/database';
 import { balancesOf } from './storedValue';
-import { freePort, memberWithStoredValue, postBill, startServer, type Posting } from './test/postingServer';
+import {
+  freePort,
+  memberWithStoredValue,
+  postBill,
+  startServer,
+  voidBill,
+  type Posting,
+} from './test/postingServer';
 
 /** The server processes the cluster runs (its other children, such as the compiler's, left out). */
 function serverProcesses(cluster: ChildProcess): number[] {
@@ -48,7 +55,7 @@ describe.skipIf(testEngine !== 'postgres')('four server processes on one Postgre
     return { ...posting, port };
   }
 
-  it('book exactly what one balance covers when 20 posts arrive at once', async () => {
+  it('book exactly what one balance covers when 20 posts arrive at once, and a repeat or a void once', async () => {
     const to = await startCluster(100);
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, n) => postBill(to, `at-once-${n}`, { stored: 30, cash: 0 })),
@@ -66,6 +73,14 @@ describe.skipIf(testEngine !== 'postgres')('four server processes on one Postgre
     expect(new Set(again.map((reply) => JSON.stringify(reply))).size).toBe(1);
     expect(again[0].status).toBe(true);
     expect(await balancesOf(database.db, to.memberId)).toEqual({ stored: 500, gift: 0 });
+
+    // A void sent to every process at once puts the money back once.
+    const billLogId = replies.find((reply) => reply.status)!.data!.BillLogId;
+    const voids = await Promise.all(Array.from({ length: 8 }, () => voidBill(to, billLogId)));
+    expect(voids.map((reply) => reply.message).sort()).toEqual(
+      ['作废成功', ...Array(7).fill('该单据已作废')].sort(),
+    );
+    expect(await balancesOf(database.db, to.memberId)).toEqual({ stored: 3500, gift: 0 });
   }, 60_000);
 
   it('lose no acknowledged bill when a process is killed in the middle of a stream', async () => {

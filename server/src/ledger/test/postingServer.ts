@@ -85,5 +85,23 @@ export async function postBill(to: Posting, key: string, lines: { stored: number
       ],
     }),
   });
-  return (await response.json()) as { status: boolean; message: string; data?: { BillNo: string } };
+  return (await response.json()) as {
+    status: boolean;
+    message: string;
+    data?: { BillLogId: number; BillNo: string };
+  };
+}
+
+/** Voids a logged event of the store. */
+export async function voidBill(to: Posting, billLogId: number) {
+  const response = await fetch(`http://127.0.0.1:${to.port}/api/App_BillLog/update`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      [RequestHeaders.token]: to.token,
+      [RequestHeaders.store]: String(to.storeId),
+    },
+    body: JSON.stringify({ mainData: { BillLogId: billLogId, ZuoFei: 1 } }),
+  });
+  return (await response.json()) as { status: boolean; message: string };
 }
