@@ -126,8 +126,27 @@ test('recharges a held stored-value card and shows the result page', async ({ pa
   await expect(row(page, '赠送金额')).toContainText('200');
   await visible(page).getByRole('button', { name: '充值' }).click();
   await expect(page).toHaveURL(/\/pages\/success\/success\?msg=%E5%85%85%E5%80%BC%E6%88%90%E5%8A%9F$/);
+  await expect(visible(page).locator('.result__text')).toHaveText('充值成功');
+  await expect(page.getByText('正在处理...')).toBeHidden();
+  await page.screenshot({ path: '.reports/recharge-result-375.png' });
 
   const after = await balances(request, session, memberId);
   expect(after.balanceMoney - before.balanceMoney).toBe(1000);
   expect(after.zsBalanceMoney - before.zsBalanceMoney).toBe(200);
+  // The held-card columns add up after the recharge: paid in and gift are what was spent and what is left.
+  const held = await apiGet<Array<{ PackageType: string; detail: Array<Record<string, number>> }>>(
+    request,
+    session,
+    '/api/App_Member/getMemerInfoTC',
+    { id: String(memberId), memberInfo: 'true' },
+  );
+  const stored = held.filter((card) => card.PackageType.startsWith('储值')).flatMap((card) => card.detail);
+  for (const item of stored)
+    expect(item.MainCZPrice + item.MainZSPrice).toBe(item.UseMoney + item.BalanceMoney);
+  const left = stored.reduce((sum, item) => sum + item.BalanceMoney, 0);
+  expect(left).toBeCloseTo(after.balanceMoney + after.zsBalanceMoney, 2);
+
+  await page.goBack();
+  await expect(page).toHaveTitle('会员充值');
+  await expect(visible(page).getByRole('button', { name: '充值' })).toBeVisible();
 });

@@ -246,11 +246,18 @@ test.describe('document centre', () => {
     await expect(row).toBeVisible();
     await expect(row.locator('.bill-card__kind')).toHaveText('消费');
     await expect(row.locator('.bill-card__pay-way')).toHaveText('储值结算');
+    // A bill with a card line shows how its money was paid beside the uses it took.
+    await expect(row.locator('.bill-card__price')).toHaveText('¥50.00');
+    await expect(row).toContainText('储值结算50');
     await expect(row).toContainText('消费次数1次');
     await row.locator('.bill-card__detail').click();
-    await expect(row.locator('.bill-card__detail-line')).toHaveCount(2);
-    await expect(row.locator('.bill-card__detail-line').first()).toContainText('精致洗车');
-    await expect(row.locator('.bill-card__detail-line').first()).toContainText('本次消费1次');
+    const lines = row.locator('.bill-card__detail-line');
+    await expect(lines).toHaveCount(2);
+    await expect(lines.first()).toContainText('精致洗车');
+    await expect(lines.first()).toContainText('本次消费1次');
+    await expect(lines.nth(1)).toContainText('打蜡');
+    await expect(lines.nth(1)).toContainText('消费金额50');
+    await expect(lines.nth(1)).not.toContainText('剩余次数');
     await row.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/document-centre-unfolded.png' });
 
@@ -325,7 +332,7 @@ test.describe('document centre', () => {
       {
         MemberId: liu.memberId,
         MemberBanKaId: storedCard.key,
-        User: '店长',
+        User: '王店长',
         OriginalPrice: 1000,
       },
       onceOnly(),

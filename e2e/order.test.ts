@@ -18,10 +18,11 @@ async function memberOnServer(request: APIRequestContext, session: StoreSession,
   return { memberId, balances };
 }
 
+/** The order last handed to the review; each open order is kept under its request key. */
 const storeJs = (page: Page) =>
   page.evaluate(() => {
     const text = localStorage.getItem('store:js');
-    return text ? JSON.parse(text) : null;
+    return text ? (JSON.parse(text).at(-1)?.order ?? null) : null;
   });
 const memberRow = (page: Page) => page.locator('.order-form__panel .vol-form-row').first();
 const head = (page: Page, name: string) => page.locator('.tab-heads__head', { hasText: name });
@@ -49,11 +50,13 @@ test.describe('taking an order', () => {
     await expect(memberRow(page)).toContainText(`${MEMBER.name}/${MEMBER.phone}`);
     const { memberId, balances } = await memberOnServer(request, session, MEMBER.name);
     await expect(page.locator('.order-form__balances')).toHaveText(
-      `储值余额¥${balances.balanceMoney}赠送余额¥${balances.zsBalanceMoney}`,
+      `储值余额¥${balances.balanceMoney.toFixed(2)}赠送余额¥${balances.zsBalanceMoney.toFixed(2)}`,
     );
     const firstLine = page.locator('.vol-table-edit-card').first();
     await expect(firstLine).toContainText('洗护套餐');
     await expect(firstLine).toContainText('打蜡(');
+    // However long the lines grow, "结算" stays in view.
+    await expect(page.getByRole('button', { name: '结算' })).toBeInViewport();
 
     await head(page, '临时项目').click();
     const row = page.locator('.ad-hoc__card', { hasText: '玻璃水' }).first();
@@ -65,10 +68,11 @@ test.describe('taking an order', () => {
     await price.pressSequentially('5');
     await row.locator('.van-stepper__plus').click();
     await expect(row.locator('.ad-hoc__total')).toHaveText('¥25.00');
+    await expect(page.getByRole('button', { name: '结算' })).toBeInViewport();
     await page.screenshot({ path: 'test-results/order-form.png' });
 
     await page.getByRole('button', { name: '结算' }).click();
-    await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuan$/);
+    await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuan\?order=\w+$/);
     const record = await storeJs(page);
     expect(record.mainData).toMatchObject({ MemberId: memberId, Name: MEMBER.name, BillType: '开单' });
     expect(record.mainData).not.toHaveProperty('name_phone');
@@ -115,9 +119,9 @@ test.describe('taking an order', () => {
     await page.goto(`/pages/shop/billing?carNo=${encodeURIComponent('沪Q00000')}`);
     await expect(head(page, '临时项目')).toHaveClass(/tab-heads__head--on/);
     await expect(memberRow(page).locator('.vol-form-star')).toHaveCount(0);
-    await expect(page.locator('.order-form__balances')).toHaveText('储值余额¥0赠送余额¥0');
+    await expect(page.locator('.order-form__balances')).toHaveText('储值余额¥0.00赠送余额¥0.00');
     await page.getByRole('button', { name: '结算' }).click();
-    await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuan$/);
+    await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuan\?order=\w+$/);
     expect((await storeJs(page)).mainData).toMatchObject({ MemberId: null, CarNo: '沪Q00000' });
   });
 

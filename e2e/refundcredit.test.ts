@@ -22,6 +22,24 @@ async function choose(page: Page, title: string, entry: string) {
   await page.locator('.choice-sheet-entry:visible', { hasText: entry }).first().click();
 }
 
+/** Sells one of the store's packages of a kind to a member through the API; answers the package. */
+async function sellTo(request: APIRequestContext, memberId: number, kind: string, label: string) {
+  const packages = await api<Array<{ key: number; value: string; OriginalPrice: number }>>(
+    request,
+    'api/App_CardPackage/getList',
+    { name: kind },
+  );
+  const chosen = packages.find((option) => option.OriginalPrice >= 10)!;
+  const sold = await (
+    await request.post('/api/App_MemberBanKa/add', {
+      headers: { ...session.headers, 'Idempotency-Key': `${label}-${Date.now()}` },
+      data: { mainData: { MemberId: memberId, CardPackageId: chosen.key, StoreUserName: '王店长' } },
+    })
+  ).json();
+  expect(sold.status).toBe(true);
+  return chosen;
+}
+
 test('refunds part of a member\u2019s stored balance and shows a card\u2019s refundable items', async ({
   page,
   request,
@@ -32,19 +50,8 @@ test('refunds part of a member\u2019s stored balance and shows a card\u2019s ref
   const balance = () =>
     api<{ balanceMoney: number }>(request, 'api/App_Member/getBalanceMoney', { id: String(memberId) });
   // Earlier tests may have spent the member's balance: a card sold here gives the refund its money.
-  const packages = await api<Array<{ key: number; OriginalPrice: number }>>(
-    request,
-    'api/App_CardPackage/getList',
-    { name: '储值返现卡' },
-  );
-  const cashBack = packages.find((option) => option.OriginalPrice >= 10)!;
-  const sold = await (
-    await request.post('/api/App_MemberBanKa/add', {
-      headers: { ...session.headers, 'Idempotency-Key': `refund-sale-${Date.now()}` },
-      data: { mainData: { MemberId: memberId, CardPackageId: cashBack.key, StoreUserName: '王店长' } },
-    })
-  ).json();
-  expect(sold.status).toBe(true);
+  await sellTo(request, memberId, '储值返现卡', 'refund-sale');
+  await sellTo(request, memberId, '次卡', 'refund-package');
   const before = await balance();
   expect(before.balanceMoney).toBeGreaterThanOrEqual(10);
 
@@ -73,6 +80,80 @@ test('refunds part of a member\u2019s stored balance and shows a card\u2019s ref
   );
 
   expect((await balance()).balanceMoney).toBe(before.balanceMoney - 10);
+});
+
+test('"全额" adds the whole stored balance once to the refundable card items, and pays both back', async ({
+  page,
+  request,
+}) => {
+  // A member of its own: the whole refund leaves nothing for later tests to draw on.
+  const phone = `177${String(Date.now()).slice(-8)}`;
+  const added = await (
+    await request.post('/api/App_Member/add', {
+      headers: session.headers,
+      data: { mainData: { Name: '赵退', PhoneNumber: phone, Enable: 1 }, DetailData: [], delKeys: [] },
+    })
+  ).json();
+  expect(added.status).toBe(true);
+  const { memberId } = await api<{ memberId: number }>(request, 'api/App_Member/getMemberInfo', {
+    key: phone,
+  });
+  await sellTo(request, memberId, '储值返现卡', 'full-refund-stored');
+  const sold = await sellTo(request, memberId, '次卡', 'full-refund-package');
+  const cards = () =>
+    api<Array<{ key: number; value: string; PackageType: string; detail: Array<{ RefundMoney: number }> }>>(
+      request,
+      'api/App_Member/getRefund',
+      { id: String(memberId) },
+    );
+  // Stored money has one road back, the balance amount: no stored-value card is offered as rows.
+  expect((await cards()).map((card) => card.PackageType)).not.toContain('储值返现卡');
+  const card = (await cards()).filter((c) => c.value.startsWith(sold.value)).pop()!;
+  const cardMoney = card.detail.reduce((sum, item) => sum + item.RefundMoney, 0);
+  const { balanceMoney } = await api<{ balanceMoney: number }>(request, 'api/App_Member/getBalanceMoney', {
+    id: String(memberId),
+  });
+  expect(balanceMoney).toBeGreaterThan(0);
+
+  await page.goto('/pages/vip/vipRefund');
+  await choose(page, '姓名/电话', `赵退/${phone}`);
+  await expect(visible(page).locator('.vip-refund__money').first()).toHaveText(`¥${balanceMoney}`);
+  await choose(page, '套餐', card.value);
+  await expect(visible(page).getByText('可退金额').first()).toBeVisible();
+  await visible(page).getByText('全额').click();
+  const total = Math.round(balanceMoney + cardMoney);
+  await expect(visible(page).locator('.vip-refund__total')).toHaveText(`退款合计：${total}元`);
+  await page.screenshot({ path: '.reports/refund-full-375.png' });
+  await visible(page).getByRole('button', { name: '退款' }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('退款成功')).toBeVisible();
+
+  const after = await api<{ balanceMoney: number }>(request, 'api/App_Member/getBalanceMoney', {
+    id: String(memberId),
+  });
+  expect(after.balanceMoney).toBe(0);
+  expect((await cards()).map((c) => c.key)).not.toContain(card.key);
+});
+
+test('repays a credit of an earlier month from "超期未还款" and shows it repaid at once', async ({
+  page,
+}) => {
+  await page.goto('/pages/vip/vipBuyerList');
+  await visible(page).getByText('超期未还款').click();
+  const overdue = visible(page)
+    .locator('.credit-list__card', { hasText: '李娜' })
+    .filter({ hasText: '￥88' });
+  await expect(overdue).toHaveCount(1);
+  await overdue.click();
+
+  await expect(page).toHaveTitle('挂账详情');
+  await expect(row(page, '尚欠金额')).toContainText('88');
+  await expect(visible(page).getByText('补胎')).toBeVisible();
+  await visible(page).getByRole('button', { name: '还款' }).click();
+  await expect(page.getByText('还款成功')).toBeVisible();
+  await expect(row(page, '还款金额')).toContainText('88');
+  await expect(visible(page).getByText(/^还款时间/)).toBeVisible();
+  await expect(visible(page).getByRole('button', { name: '还款' })).toHaveCount(0);
 });
 
 test('lists a new credit as owed and repays it from its detail', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { addAdHocLine, BILL_PATH, head, payFull, payRow, settleOrder, toast } from './support/orderRoad';
 import { apiGet, enterStore, signInToStore, stackRoutes, type StoreSession } from './support/storeSession';
 
-const BILL_PATH = '/api/App_BillInfo/add';
 // Demo data: 张伟 holds the care package and a stored-value card, 王强 a times card and a year card,
 // 李娜 stored-value cards only.
 const ZHANG = '张伟';
@@ -72,37 +72,11 @@ async function leaveBalances(
 }
 
 const memberRow = (page: Page) => page.locator('.order-form__panel .vol-form-row').first();
-const head = (page: Page, name: string) => page.locator('.tab-heads__head', { hasText: name });
-const payRow = (page: Page, part: 'stored' | 'gift' | 'cash') => page.locator(`[data-part="${part}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
 async function pickMember(page: Page, name: string) {
   await memberRow(page).locator('.vol-form-tap').click();
   await page.locator('.choice-sheet-input').first().fill(name);
   await page.locator('.choice-sheet-entry', { hasText: name }).first().click();
-}
-
-/** Ticks the ad-hoc item and types its unit price. */
-async function addAdHocLine(page: Page, item: string, price: string) {
-  await head(page, '临时项目').click();
-  const row = page.locator('.ad-hoc__card', { hasText: item }).first();
-  await row.locator('.ad-hoc__head').click();
-  await row.locator('.ad-hoc__price-input').fill(price);
-}
-
-/** From the order form through the review to the payment page. */
-async function settleOrder(page: Page) {
-  await page.getByRole('button', { name: '结算' }).click();
-  await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuan$/);
-  await expect(page.locator('.review__due')).toBeVisible();
-  await page.screenshot({ path: 'test-results/order-review.png' });
-  await page.locator('.review__settle').click();
-  await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuanConfirm$/);
-}
-
-async function payFull(page: Page, part: 'stored' | 'gift' | 'cash', expected: string) {
-  await payRow(page, part).locator('.pay__full').click();
-  await expect(payRow(page, part).locator('input')).toHaveValue(expected);
 }
 
 const billReply = (page: Page) => page.waitForResponse((reply: Response) => reply.url().endsWith(BILL_PATH));
@@ -122,12 +96,12 @@ test.describe('settling an order', () => {
     await page.locator('.shop-index__tile-name', { hasText: '开单办卡' }).click();
     await expect(page).toHaveURL(/\/pages\/shop\/billing$/);
     await pickMember(page, ZHANG);
-    await expect(page.locator('.order-form__balances')).toHaveText('储值余额¥30赠送余额¥50');
+    await expect(page.locator('.order-form__balances')).toHaveText('储值余额¥30.00赠送余额¥50.00');
     await expect(page.locator('.vol-table-edit-card')).toHaveCount(1);
     await addAdHocLine(page, '玻璃水', '100');
     await settleOrder(page);
 
-    await expect(page.locator('.pay__strip')).toContainText('(应付)现价¥100');
+    await expect(page.locator('.pay__strip')).toContainText('(应付)现价¥100.00');
     await payFull(page, 'gift', '0');
     await expect(toast(page, '请使用储值余额支付')).toBeVisible();
     await payFull(page, 'stored', '30');
@@ -144,12 +118,18 @@ test.describe('settling an order', () => {
     const reply = await replied;
     const booked = (await reply.json()) as { status: boolean; data: { BillLogId: number } };
     expect(booked.status).toBe(true);
-    await expect(page.getByText('结算成功')).toBeVisible();
+    await expect(page.locator('.result__text')).toHaveText('结算成功');
     await expect(page).toHaveURL(/\/pages\/success\/success\?type=1$/);
     expect(posts).toBe(1);
-    expect(
-      await page.evaluate(() => [localStorage.getItem('store:js'), localStorage.getItem('confirm:js')]),
-    ).toEqual([null, null]);
+    // The order is over: its bill is no longer held for payment, and its hand-over names the bill booked.
+    const records = await page.evaluate(() => [
+      localStorage.getItem('store:js'),
+      localStorage.getItem('confirm:js'),
+    ]);
+    expect(JSON.parse(records[1] ?? '[]')).toEqual([]);
+    expect(JSON.parse(records[0] ?? '[]').at(-1)).toMatchObject({
+      bookedBillNo: expect.stringMatching(/^KD/),
+    });
 
     await page.locator('.result__back').click();
     await expect(page).toHaveURL(/\/pages\/shop\/billing$/);
@@ -214,7 +194,7 @@ test.describe('settling an order', () => {
       PayZSMoney: 0,
       PayXJ: 0,
     });
-    await expect(page.getByText('结算成功')).toBeVisible();
+    await expect(page.locator('.result__text')).toHaveText('结算成功');
     expect(await balancesOf(request, session, memberId)).toEqual(balances);
   });
 
@@ -226,7 +206,7 @@ test.describe('settling an order', () => {
     await addAdHocLine(page, '玻璃水', '45');
     await settleOrder(page);
 
-    await expect(payRow(page, 'stored')).toContainText('余额：0 元');
+    await expect(payRow(page, 'stored')).toContainText('余额：0.00 元');
     await payFull(page, 'cash', '45');
     const replied = billReply(page);
     await page.getByRole('button', { name: '确认结算' }).click();
@@ -237,7 +217,7 @@ test.describe('settling an order', () => {
       CarNo: '沪Q12345',
       PayXJ: 45,
     });
-    await expect(page.getByText('结算成功')).toBeVisible();
+    await expect(page.locator('.result__text')).toHaveText('结算成功');
   });
 
   test("a balance spent by another order meanwhile: the server's refusal shows and nothing is booked", async ({
@@ -252,7 +232,7 @@ test.describe('settling an order', () => {
     await enterStore(page, session);
     await page.goto('/pages/shop/billing');
     await pickMember(page, LI);
-    await expect(page.locator('.order-form__balances')).toContainText(`储值余额¥${balanceMoney}`);
+    await expect(page.locator('.order-form__balances')).toContainText(`储值余额¥${balanceMoney.toFixed(2)}`);
     await addAdHocLine(page, '玻璃水', String(balanceMoney));
     await settleOrder(page);
     await payFull(page, 'stored', String(balanceMoney));
@@ -262,7 +242,7 @@ test.describe('settling an order', () => {
     await page.getByRole('button', { name: '确认结算' }).click();
     expect((await (await replied).json()).status).toBe(false);
     await expect(toast(page, '储值余额不能大于0元')).toBeVisible();
-    await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuanConfirm$/);
+    await expect(page).toHaveURL(/\/pages\/shop\/billingJieSuanConfirm\?order=\w+$/);
     expect(await balancesOf(request, session, memberId)).toEqual({ balanceMoney: 0, zsBalanceMoney });
     expect(await page.evaluate(() => localStorage.getItem('confirm:js'))).not.toBeNull();
   });

@@ -42,3 +42,15 @@ export interface HeldCard {
 
 /** The card kinds whose items hold money rather than counted uses. */
 export const STORED_VALUE_PACKAGE_TYPES = ['储值返现卡', '储值折扣卡'] as const;
+
+/**
+ * How the server answers a bill whose order was booked already (its request key came back with
+ * another body): the order ends with the bill that was booked, whose number the reply carries.
+ */
+export const ORDER_ALREADY_BOOKED = '该订单已结算';
+
+/** What a booked bill's reply carries. */
+export interface BookedBill {
+  BillLogId: number;
+  BillNo: string;
+}

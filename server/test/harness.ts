@@ -8,7 +8,8 @@ import { buildApp } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
 import type { AppDatabase } from '../src/db/database';
 import { issueToken } from '../src/identity/tokens';
-import { createUser, type User } from '../src/identity/users';
+import type { LedgerContext } from '../src/ledger/context';
+import { createUser, staffName, type User } from '../src/identity/users';
 import { silentLog } from '../src/log';
 import { tokenPolicy } from '../src/services';
 import { addStaff } from '../src/stores/staff';
@@ -47,6 +48,18 @@ export interface TestServer {
   /** A new owner with one store, signed in, with a client for that store. */
   owner(name?: string): Promise<{ user: User; store: Store; token: string; client: TestClient }>;
   close(): Promise<void>;
+}
+
+/** The ledger context of an owner booking in his own store, for setting up history with the domain functions. */
+export function ownerLedgerContext(server: TestServer, owner: { user: User; store: Store }): LedgerContext {
+  return {
+    db: server.db,
+    storeId: owner.store.DbServiceId,
+    chainId: owner.user.User_Id,
+    userId: owner.user.User_Id,
+    userName: staffName(owner.user),
+    now: () => server.clock.now,
+  };
 }
 
 let phoneCounter = 0;

@@ -97,6 +97,24 @@ describe('rows by kind', () => {
     expect(w.emitted('onChange')).toBeUndefined();
   });
 
+  it('keeps an amount typed on a Chinese keyboard in its plain form, and a comma as typed for the check to refuse', async () => {
+    const fields = reactive<FormFields>({ price: '', note: '' });
+    const w = mountForm(
+      [
+        { field: 'price', title: '价格', type: 'decimal' },
+        { field: 'note', title: '备注' },
+      ],
+      fields,
+    );
+    const [price, note] = w.findAll('input');
+    await price.setValue('１２。５');
+    await note.setValue('１２。５');
+    expect(fields).toEqual({ price: '12.5', note: '１２。５' });
+    expect((price.element as HTMLInputElement).value).toBe('12.5');
+    await price.setValue('12,5');
+    expect(fields.price).toBe('12,5');
+  });
+
   it('shows all password rows in clear or masked together, with the length limit while shown', async () => {
     const w = mountForm(
       [

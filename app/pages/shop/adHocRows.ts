@@ -1,7 +1,8 @@
 import { fenToYuan } from '@protocol/money';
 import { whereItem, filterPageQuery } from '@protocol/builders';
 import type { FilterPageQuery } from '@protocol/query';
-import { adHocLineFen, discountedFen, fenOf, typedPrice, yuanText } from './orderMath';
+import { readTypedAmount } from '@protocol/typedAmount';
+import { adHocLineFen, discountedFen, fenOf, yuanText } from './orderMath';
 import type { AdHocLine, AdHocRow } from './orderRecords';
 
 /** The list asks for this many charge items; a store with more sees the first of them. */
@@ -34,12 +35,13 @@ export function adHocSubtitle(row: AdHocRow): string {
   return `${row.ProjectItemCatalog ?? ''} |${row.Specification || row.LV || '无'}`;
 }
 
-/** Stores the typed text and the price it stands for. */
-export function typePrice(row: AdHocRow, input: string): string {
-  const { text, price } = typedPrice(input);
-  row.priceText = text;
-  row.Price = price;
-  return text;
+/** Stores the typed text and the price it stands for; a text that is no price changes nothing and says why. */
+export function typePrice(row: AdHocRow, input: string): string | null {
+  const read = readTypedAmount(input, '单价');
+  if (!read.ok) return read.message;
+  row.priceText = read.text;
+  row.Price = fenToYuan(read.fen);
+  return null;
 }
 
 export function adHocTotalText(row: AdHocRow): string {

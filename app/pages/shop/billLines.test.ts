@@ -17,15 +17,15 @@ const adHoc = (OriginalPrice: number, RealPrice: number, Times: number): OrderLi
   Times,
 });
 
-describe('section sums', () => {
+describe('section sums, in fen', () => {
   it.each([
-    ['a discounted card line', [card(24, 30, 2)], { qty: 1, yh: 12, total: 48 }],
-    ['an empty count as one use', [card(24, 30, '')], { qty: 1, yh: 6, total: 24 }],
-    ['a whole-unit price below the typed one', [adHoc(12.4, 12, 3)], { qty: 1, yh: 1.2, total: 36 }],
+    ['a discounted card line', [card(24, 30, 2)], { qty: 1, yh: 1200, total: 4800 }],
+    ['an empty count as one use', [card(24, 30, '')], { qty: 1, yh: 600, total: 2400 }],
+    ['a whole-unit price below the typed one', [adHoc(12.4, 12, 3)], { qty: 1, yh: 120, total: 3600 }],
     [
       'prices in tenths that binary floats miss',
       [adHoc(0.1, 0.1, 1), adHoc(0.2, 0.2, 1)],
-      { qty: 2, yh: 0, total: 0.3 },
+      { qty: 2, yh: 0, total: 30 },
     ],
     ['no lines', [], { qty: 0, yh: 0, total: 0 }],
   ])('%s', (_case, lines, sums) => {

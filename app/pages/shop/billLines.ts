@@ -1,8 +1,8 @@
 import { fenToYuan as yuanOf, roundFen } from '@protocol/money';
-import { fenOf, shownCount as countOf } from './orderMath';
+import { fenOf, lineAmountsOf } from './orderMath';
 import type { BillLine, OrderLine } from './settleRecords';
 
-/** Counted, discount and total of a section of the review, in yuan. */
+/** Counted lines, discount and total of a section of the review; amounts in fen. */
 export interface LineSums {
   qty: number;
   yh: number;
@@ -10,16 +10,8 @@ export interface LineSums {
 }
 
 export function lineSums(lines: readonly OrderLine[]): LineSums {
-  let yh = 0;
-  let total = 0;
-  for (const line of lines) {
-    const count = countOf(line.Times);
-    const price = fenOf(line.RealPrice) * count;
-    const listPrice = fenOf(line.OriginalPrice) * count;
-    total += price;
-    if (listPrice > price) yh += listPrice - price;
-  }
-  return { qty: lines.length, yh: yuanOf(yh), total: yuanOf(total) };
+  const { discount, charged } = lineAmountsOf(lines);
+  return { qty: lines.length, yh: discount, total: charged };
 }
 
 /** A card item's name without the level that follows its first "(". */

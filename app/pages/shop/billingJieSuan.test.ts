@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigateTo } from '@app/framework';
-import { memoryStorage, storage, useStorage } from '@app/platform/storage';
-import { StorageKeys } from '@app/platform/storageKeys';
+import { memoryStorage, useStorage } from '@app/platform/storage';
 import { memoryToast, setToastService, type MemoryToast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import Review from './billingJieSuan.vue';
-import type { BillHandover, OrderHandover } from './settleRecords';
+import { endBookedOrder, orderState, saveOrder } from './openOrders';
+import type { OrderHandover } from './settleRecords';
 
 vi.mock('@app/framework', () => ({
-  onLoad: (hook: (query: Record<string, string>) => void) => hook({}),
+  onLoad: (hook: (query: Record<string, string>) => void) => hook({ order: 'order-1' }),
   navigateTo: vi.fn(async () => {}),
 }));
 vi.mock('@app/util/http', () => ({
@@ -59,7 +59,7 @@ function order(memberId: number | null = 5): OrderHandover {
 let toasts: MemoryToast;
 
 async function open(record: OrderHandover | undefined): Promise<VueWrapper> {
-  if (record) storage().set(StorageKeys.storeJs, record);
+  if (record) saveOrder('order-1', record);
   const wrapper = mount(Review, { attachTo: document.body });
   await flushPromises();
   return wrapper;
@@ -67,7 +67,10 @@ async function open(record: OrderHandover | undefined): Promise<VueWrapper> {
 
 const section = (w: VueWrapper, name: string) => w.find(`[data-section="${name}"]`);
 const sums = (w: VueWrapper, name: string) => section(w, name).find('.review__sums').text();
-const handedOn = () => storage().get<BillHandover>(StorageKeys.confirmJs);
+const handedOn = () => {
+  const state = orderState('order-1');
+  return state.state === 'open' ? state.bill : undefined;
+};
 
 beforeEach(() => {
   useStorage(memoryStorage());
@@ -83,31 +86,30 @@ describe('the order review', () => {
     vi.mocked(http.get).mockResolvedValue({ balanceMoney: 80 });
     const w = await open(order());
     expect(http.get).toHaveBeenCalledWith('api/App_Member/getBalanceMoney', { id: 5 }, false);
-    expect(w.find('.review__balances').text()).toBe('储值余额¥80赠送余额¥0');
+    expect(w.find('.review__balances').text()).toBe('储值余额¥80.00赠送余额¥0.00');
     expect(w.text()).toContain('张三/13811112222');
     expect(section(w, 'card').find('.review__name').text()).toBe('精洗');
-    expect(sums(w, 'card')).toBe('共计[1]项优惠[12]元小计[48]元');
-    expect(sums(w, 'adhoc')).toBe('共计[2]项优惠[1.2]元小计[46]元');
-    expect(w.find('.review__due').text()).toBe('合计：¥ 46');
+    expect(section(w, 'card').find('.review__price').text()).toBe('¥24.00');
+    expect(section(w, 'card').find('.review__list-price').text()).toBe('¥30.00');
+    expect(sums(w, 'card')).toBe('共计[1]项优惠[12.00]元小计[48.00]元');
+    expect(sums(w, 'adhoc')).toBe('共计[2]项优惠[1.20]元小计[46.00]元');
+    expect(w.find('.review__due').text()).toBe('合计：¥ 46.00');
   });
 
   it('drops a line at once and works the sums out again, keeping an emptied section', async () => {
     const w = await open(order());
     await section(w, 'card').find('.review__trash').trigger('click');
     await section(w, 'adhoc').find('.review__trash').trigger('click');
-    expect(sums(w, 'card')).toBe('共计[0]项优惠[0]元小计[0]元');
-    expect(sums(w, 'adhoc')).toBe('共计[1]项优惠[0]元小计[10]元');
-    expect(w.find('.review__due').text()).toBe('合计：¥ 10');
+    expect(sums(w, 'card')).toBe('共计[0]项优惠[0.00]元小计[0.00]元');
+    expect(sums(w, 'adhoc')).toBe('共计[1]项优惠[0.00]元小计[10.00]元');
+    expect(w.find('.review__due').text()).toBe('合计：¥ 10.00');
   });
 
   it('hands the bill to payment with its lines, the balance left and the key the order keeps', async () => {
     const w = await open(order());
-    const key = storage().get<OrderHandover>(StorageKeys.storeJs)!.requestKey;
-    expect(key).toMatch(/^[0-9a-f]{32}$/);
-
     await w.find('.review__settle').trigger('click');
     const bill = handedOn()!;
-    expect(bill.requestKey).toBe(key);
+    expect(bill.requestKey).toBe('order-1');
     expect(bill.mainData).toMatchObject({
       name_phone: '张三/13811112222',
       ExpectedRepaymentDate: null,
@@ -120,16 +122,34 @@ describe('the order review', () => {
       ['打蜡', null, 12, 12.4],
       ['轮胎充气', null, 10, 10],
     ]);
-    expect(navigateTo).toHaveBeenCalledWith('/pages/shop/billingJieSuanConfirm');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/shop/billingJieSuanConfirm?order=order-1');
   });
 
-  it('sends the same key again after a reload of the page', async () => {
+  it('reads its own order after a reload, beside another order open in another tab', async () => {
+    saveOrder('order-2', { ...order(7), userInfo: { name_phone: '李四/13900000000' } });
     await open(order());
-    const key = storage().get<OrderHandover>(StorageKeys.storeJs)!.requestKey;
     const again = mount(Review);
     await flushPromises();
+    expect(again.text()).toContain('张三/13811112222');
     await again.find('.review__settle').trigger('click');
-    expect(handedOn()!.requestKey).toBe(key);
+    expect(handedOn()!.requestKey).toBe('order-1');
+    expect(orderState('order-2')).toMatchObject({ state: 'open', bill: undefined });
+  });
+
+  it('hands nothing on for an order that was booked meanwhile, and says so with its bill', async () => {
+    const w = await open(order());
+    vi.mocked(http.get).mockResolvedValue({ balanceMoney: 40, zsBalanceMoney: 0 });
+    endBookedOrder('order-1', 'KD20240520000007');
+    await flushPromises();
+    expect(w.find('.review__closed').text()).toBe('该订单已结算，单号KD20240520000007');
+    expect(w.find('.review__balances').text()).toBe('储值余额¥40.00赠送余额¥0.00');
+    await w.find('.review__settle').trigger('click');
+    expect(toasts.shown.at(-1)?.title).toBe('该订单已结算，单号KD20240520000007');
+    expect(w.find('.review__closed').text()).toBe('该订单已结算，单号KD20240520000007');
+    expect(navigateTo).not.toHaveBeenCalled();
+    const reloaded = mount(Review);
+    await flushPromises();
+    expect(reloaded.find('.review__closed').text()).toBe('该订单已结算，单号KD20240520000007');
   });
 
   it('opens payment once for a double tap', async () => {
@@ -157,6 +177,6 @@ describe('the order review', () => {
     const w = await open({ ...order(null), DetailData: [], bl: { balanceMoney: 0, zsBalanceMoney: 0 } });
     expect(http.get).not.toHaveBeenCalled();
     expect(section(w, 'card').exists()).toBe(false);
-    expect(w.find('.review__balances').text()).toBe('储值余额¥0赠送余额¥0');
+    expect(w.find('.review__balances').text()).toBe('储值余额¥0.00赠送余额¥0.00');
   });
 });

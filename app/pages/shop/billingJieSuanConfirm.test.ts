@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { redirectTo } from '@app/framework';
 import VolForm from '@app/components/vol-form/vol-form.vue';
-import { memoryStorage, storage, useStorage } from '@app/platform/storage';
-import { StorageKeys } from '@app/platform/storageKeys';
+import { memoryStorage, useStorage } from '@app/platform/storage';
 import { memoryToast, setToastService, type MemoryToast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import Confirm from './billingJieSuanConfirm.vue';
+import { endBookedOrder, onOrderBooked, orderState, saveBill, saveOrder } from './openOrders';
 import type { BillHandover, BillLine } from './settleRecords';
 
 vi.mock('@app/framework', () => ({
   onUnload: vi.fn(),
-  onLoad: (hook: (query: Record<string, string>) => void) => hook({}),
+  onLoad: (hook: (query: Record<string, string>) => void) => hook({ order: 'order-key-1' }),
   redirectTo: vi.fn(async () => {}),
 }));
 vi.mock('@app/util/http', () => ({
@@ -59,8 +59,8 @@ function answerBalances(balanceMoney: number, zsBalanceMoney: number) {
 }
 
 async function open(bill: BillHandover): Promise<VueWrapper> {
-  storage().set(StorageKeys.confirmJs, bill);
-  storage().set(StorageKeys.storeJs, { mainData: bill.mainData });
+  saveOrder(bill.requestKey, { mainData: bill.mainData });
+  saveBill(bill.requestKey, bill);
   const wrapper = mount(Confirm, { attachTo: document.body });
   await flushPromises();
   return wrapper;
@@ -127,7 +127,8 @@ describe('paying now', () => {
   it('splits the due over stored, gift and cash with "全额", posts once with the order key, then clears the hand-over', async () => {
     answerBalances(30, 50);
     const w = await open(handOver([cardLine, adHoc('打蜡', 100, 1)]));
-    expect(w.text()).toContain('(应付)现价¥100');
+    expect(w.text()).toContain('(应付)现价¥100.00');
+    expect(w.find('.pay__hint').text()).toBe('余额：30.00 元');
     expect(row(w, 'gift').find('input').attributes('disabled')).toBeDefined();
 
     await full(w, 'gift');
@@ -154,11 +155,15 @@ describe('paying now', () => {
     expect(loading).toBe(true);
     expect(options).toEqual({ headers: { 'Idempotency-Key': 'order-key-1' } });
 
-    billReplies[0]({ status: true, message: '结算成功' });
+    const ended = vi.fn();
+    const stopListening = onOrderBooked(ended);
+    billReplies[0]({ status: true, message: '结算成功', data: { BillLogId: 7, BillNo: 'KD20240520000007' } });
     await flushPromises();
+    stopListening();
     expect(redirectTo).toHaveBeenCalledWith('/pages/success/success?type=1');
-    expect(storage().get(StorageKeys.confirmJs)).toBeUndefined();
-    expect(storage().get(StorageKeys.storeJs)).toBeUndefined();
+    expect(lastToast()).toBe('结算成功，单号KD20240520000007');
+    expect(orderState('order-key-1')).toEqual({ state: 'booked', billNo: 'KD20240520000007' });
+    expect(ended).toHaveBeenCalledWith('order-key-1', 'KD20240520000007');
   });
 
   it('shows a refusal, keeps everything, and lets the same request go again after 1000 ms', async () => {
@@ -166,11 +171,14 @@ describe('paying now', () => {
     const w = await open(handOver([adHoc('洗车', 45, 1)]));
     await type(w, 'cash', '45');
     await confirm(w);
+    answerBalances(10, 0);
     billReplies[0]({ status: false, message: '储值余额不能大于10元' });
     await flushPromises();
     expect(lastToast()).toBe('储值余额不能大于10元');
     expect(redirectTo).not.toHaveBeenCalled();
-    expect(storage().get(StorageKeys.confirmJs)).toBeDefined();
+    expect(orderState('order-key-1')).toMatchObject({ state: 'open', bill: { requestKey: 'order-key-1' } });
+    // The balances were spent meanwhile: they are asked for again and bound the parts anew.
+    expect(w.find('.pay__hint').text()).toBe('余额：10.00 元');
     expect(w.find('.pay__confirm').attributes('disabled')).toBeDefined();
 
     await elapse(1000);
@@ -211,7 +219,7 @@ describe('paying now', () => {
     ['nothing entered', '', '请输入现金支付金额或者选择挂账'],
   ])('refuses %s before sending', async (_case, cash, message) => {
     const w = await open(handOver([adHoc('打蜡', 12.4, 3)], null));
-    expect(w.text()).toContain('(应付)现价¥37.2');
+    expect(w.text()).toContain('(应付)现价¥37.20');
     await type(w, 'cash', cash);
     await confirm(w);
     expect(lastToast()).toBe(message);
@@ -225,15 +233,17 @@ describe('paying now', () => {
     const input = row(w, 'cash').find('input');
     await input.setValue('12.');
     expect(boxValue(w, 'cash')).toBe('12.');
+    // Refused with its reason, not cut to 99.99: the amount typed before stays.
     await input.setValue('99.999');
-    expect(boxValue(w, 'cash')).toBe('99.99');
+    expect(boxValue(w, 'cash')).toBe('12.');
+    await input.setValue('99');
     await input.trigger('blur');
     expect(boxValue(w, 'cash')).toBe('45');
   });
 
-  it('charges a discounted line at its price after the discount', async () => {
+  it('charges a discounted line at its price after the discount, and shows what it saves', async () => {
     const w = await open(handOver([{ ...adHoc('打蜡', 100, 2), RealPrice: 85.5, Price: 85.5 }], null));
-    expect(w.text()).toContain('(应付)现价¥171');
+    expect(w.find('.pay__strip').text()).toBe('原价¥200.00优惠¥29.00(应付)现价¥171.00');
   });
 
   it('posts an order of card lines only at once, all parts 0', async () => {
@@ -253,6 +263,42 @@ describe('paying now', () => {
     await confirm(w);
     expect(lastToast()).toBe('没有可结算的项目');
     expect(billPosts()).toHaveLength(0);
+  });
+});
+
+describe('an order that was booked already', () => {
+  it('ends with the bill booked first when the server answers it so', async () => {
+    const w = await open(handOver([adHoc('洗车', 45, 1)], null));
+    await type(w, 'cash', '45');
+    await confirm(w);
+    billReplies[0]({
+      status: false,
+      message: '该订单已结算，单号KD20240520000003',
+      data: { BillLogId: 3, BillNo: 'KD20240520000003' },
+    });
+    await flushPromises();
+    expect(lastToast()).toBe('该订单已结算，单号KD20240520000003');
+    expect(orderState('order-key-1')).toEqual({ state: 'booked', billNo: 'KD20240520000003' });
+    expect(redirectTo).toHaveBeenCalledWith('/pages/success/success?type=1');
+  });
+
+  it.each([
+    [
+      'booked',
+      () => {
+        saveOrder('order-key-1', { mainData: {} });
+        endBookedOrder('order-key-1', 'KD20240520000003');
+      },
+      '该订单已结算，单号KD20240520000003',
+    ],
+    ['gone', () => saveOrder('another-tab', { mainData: {} }), '该订单已不存在，请重新开单'],
+  ])('a %s order says so and offers nothing to post', async (_state, setUp, text) => {
+    setUp();
+    const w = mount(Confirm, { attachTo: document.body });
+    await flushPromises();
+    expect(w.find('.pay__closed').text()).toBe(text);
+    expect(w.find('.pay__confirm').exists()).toBe(false);
+    expect(w.find('.pay__strip').exists()).toBe(false);
   });
 });
 
@@ -285,13 +331,15 @@ describe('on credit', () => {
     });
   });
 
-  it('is refused for a walk-in', async () => {
+  it('is open to a walk-in too', async () => {
     const w = await open(handOver([adHoc('小保养', 300, 1)], null));
     await chooseCredit(w, '1');
     await pickRepaymentDate(w, '2024-06-01');
     await confirm(w);
-    expect(lastToast()).toBe('非会员不能挂账');
-    expect(billPosts()).toHaveLength(0);
+    expect((billPosts()[0][1] as BillHandover).mainData).toMatchObject({
+      IsOnAccount: '1',
+      RepaymentMoney: 300,
+    });
   });
 
   it('choosing "0" again clears the date and unlocks the boxes at 0', async () => {

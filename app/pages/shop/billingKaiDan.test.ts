@@ -7,6 +7,7 @@ import { memoryStorage, storage, useStorage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
 import { globalState } from '@app/util/globalState';
 import BillingKaiDan from './billingKaiDan.vue';
+import { endBookedOrder } from './openOrders';
 import { answer, card, fakeServer, item, members, type FakeServer } from './orderFixtures';
 import type { StoreJsRecord } from './orderRecords';
 
@@ -93,7 +94,8 @@ const settle = async (w: Wrapper) => {
   await w.find('.order-form__settle').trigger('click');
   await flushPromises();
 };
-const handedOver = () => storage().get<StoreJsRecord>(StorageKeys.storeJs);
+/** The order last handed over, as the review reads it by its key. */
+const handedOver = () => storage().get<Array<{ order?: StoreJsRecord }>>(StorageKeys.storeJs)?.at(-1)?.order;
 const lines = (w: Wrapper) => w.vm.tableData;
 const shownTab = (w: Wrapper) => w.vm.showHeadPage;
 
@@ -102,7 +104,7 @@ describe('choosing the member', () => {
     storage().set(StorageKeys.memberBanKaDetailName, '精洗');
     const w = await open();
     await pickMember(w, '张三');
-    expect(w.find('.order-form__balances').text()).toBe('储值余额¥120赠送余额¥30');
+    expect(w.find('.order-form__balances').text()).toBe('储值余额¥120.00赠送余额¥30.00');
     expect(get).toHaveBeenCalledWith('api/App_Member/getUserTC', { id: 1, kd: 'true' });
     expect(shownTab(w)).toBe(1);
     expect(lines(w)).toHaveLength(1);
@@ -176,6 +178,15 @@ describe('a plate given to the form', () => {
     expect(lines(w)).toHaveLength(1);
   });
 
+  it("a disabled member's plate is refused: the form says so and takes no member", async () => {
+    server.plates['沪C00001'] = { status: false, message: '该会员已停用' };
+    const w = await open({ carNo: '沪C00001' });
+    expect(toast).toHaveBeenCalledWith('该会员已停用');
+    expect(w.vm.editFormFields).toMatchObject({ MemberId: null, CarNo: '沪C00001' });
+    await settle(w);
+    expect(toast).toHaveBeenLastCalledWith('请选择姓名/电话');
+  });
+
   it('an unknown plate leaves the member optional and settles with ad-hoc lines alone', async () => {
     const w = await open({ carNo: '沪B00000' });
     expect(get).toHaveBeenCalledWith('api/App_Member/getMemberInfoWithCarNo', {
@@ -183,11 +194,11 @@ describe('a plate given to the form', () => {
       yyId: '',
     });
     expect(shownTab(w)).toBe(2);
-    expect(w.find('.order-form__balances').text()).toBe('储值余额¥0赠送余额¥0');
+    expect(w.find('.order-form__balances').text()).toBe('储值余额¥0.00赠送余额¥0.00');
     await settle(w);
     expect(toast).not.toHaveBeenCalled();
     expect(handedOver()?.mainData).toMatchObject({ MemberId: null, CarNo: '沪B00000', BillType: '开单' });
-    expect(navigateTo).toHaveBeenCalledWith('/pages/shop/billingJieSuan');
+    expect(navigateTo).toHaveBeenCalledWith(`/pages/shop/billingJieSuan?order=${w.vm.requestKey}`);
   });
 
   it('a member picked while the plate lookup is out wins over its late reply', async () => {
@@ -275,6 +286,7 @@ describe('"结算"', () => {
     ['an empty count', async () => withTwoLinesOf(['', 1]), '数量不能为空'],
     ['a count of 0', async () => withTwoLinesOf(['0', 1]), '数量必须为大于0的整数'],
     ['a count with a fraction', async () => withTwoLinesOf([1, '1.5']), '数量必须为大于0的整数'],
+    ['a count above the bound', async () => withTwoLinesOf([1, '100001']), '数量不能大于100000'],
   ])('refuses %s and changes nothing', async (_case, build, message) => {
     const w = await build();
     const before = JSON.stringify(lines(w));
@@ -322,6 +334,29 @@ describe('"结算"', () => {
       },
     ]);
     expect(navigateTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its request key through every review of the order until the bill is booked, then starts afresh', async () => {
+    const w = await open({ carNo: '京A12345' });
+    w.vm.ls!.list[0].isCheck = true;
+    await settle(w);
+    const key = w.vm.requestKey;
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    // Back from the review, the order changed and settled again: still the same order.
+    w.vm.ls!.list[0].qty = 2;
+    await settle(w);
+    expect(w.vm.requestKey).toBe(key);
+    expect(navigateTo).toHaveBeenLastCalledWith(`/pages/shop/billingJieSuan?order=${key}`);
+    expect(handedOver()!.ls[0].Times).toBe(2);
+
+    endBookedOrder('another order', 'KD20240520000001');
+    expect(w.vm.editFormFields.MemberId).toBe(1);
+    endBookedOrder(key, 'KD20240520000002');
+    await flushPromises();
+    expect(w.vm.editFormFields).toMatchObject({ MemberId: null, CarNo: '', Name: '' });
+    expect(lines(w)).toHaveLength(0);
+    expect(w.vm.requestKey).toBe('');
+    expect(w.find('.order-form__booked').text()).toBe('该订单已结算，单号KD20240520000002');
   });
 
   it('a second tap while the review opens hands over once', async () => {

@@ -8,6 +8,8 @@ import BillingKaiDanLS from './billingKaiDanLS.vue';
 const post = vi.fn();
 vi.mock('@app/util/http', () => ({ http: { post: (...a: unknown[]) => post(...a) } }));
 vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}) }));
+const toastSpy = vi.fn();
+vi.mock('@app/platform/toast', () => ({ toast: (...a: unknown[]) => toastSpy(...a) }));
 
 const items = () => [
   {
@@ -71,15 +73,26 @@ describe('ad-hoc charge item list', () => {
     expect(card.find('img').attributes('src')).toBe('/static/newImg/check.png');
   });
 
-  it('a cleared price totals 0; a minus sign is dropped', async () => {
+  it.each([
+    ['12.5', '12.5', '¥12.50', null],
+    ['12。5', '12.5', '¥12.50', null],
+    ['１２.５', '12.5', '¥12.50', null],
+    ['12.', '12.', '¥12.00', null],
+    ['', '', '¥0.00', null],
+    // Refused: the price typed before stays, and the message says why.
+    ['12,5', '8', '¥8.00', '单价只能输入数字和小数点'],
+    ['-1', '8', '¥8.00', '单价不能小于0'],
+    ['1e3', '8', '¥8.00', '单价只能输入数字和小数点'],
+  ])('a price typed as "%s" shows "%s" and totals %s', async (typed, shown, total, message) => {
     const w = await list();
     const input = w.find('.ad-hoc__price-input');
-    await input.setValue('');
-    expect(w.vm.list[0].Price).toBe(0);
-    expect(w.find('.ad-hoc__total').text()).toBe('¥0.00');
-    await input.setValue('-5');
-    expect((input.element as HTMLInputElement).value).toBe('5');
-    expect(w.vm.list[0].Price).toBe(5);
+    await input.setValue('8');
+    toastSpy.mockClear();
+    await input.setValue(typed);
+    expect((input.element as HTMLInputElement).value).toBe(shown);
+    expect(w.find('.ad-hoc__total').text()).toBe(total);
+    if (message) expect(toastSpy).toHaveBeenCalledWith(message);
+    else expect(toastSpy).not.toHaveBeenCalled();
   });
 
   it('a reload starts afresh, and only the latest of overlapping loads fills the list', async () => {

@@ -1,3 +1,4 @@
+import { MAX_COUNT } from '@protocol/limits';
 import { fenToYuan } from '@protocol/money';
 import type { DictionaryEntry } from '@protocol/dictionary';
 import { STORED_VALUE_PACKAGE_TYPES, type HeldCard, type MemberBanKaDetail } from '@protocol/order';
@@ -161,6 +162,7 @@ export function recomputeLine(line: CardLine): void {
  */
 export function cardLinesRefusal(lines: readonly CardLine[]): string | null {
   if (lines.some((line) => wholeCount(line.Times) === null)) return '数量必须为大于0的整数';
+  if (lines.some((line) => wholeCount(line.Times)! > MAX_COUNT)) return `数量不能大于${MAX_COUNT}`;
   for (const line of lines) {
     const used = lines
       .filter((other) => String(other.MemberBanKaDetailId) === String(line.MemberBanKaDetailId))

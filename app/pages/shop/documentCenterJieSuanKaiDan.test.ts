@@ -179,7 +179,7 @@ describe('document list', () => {
   it.each([
     [
       'a balance refund',
-      { BillType: '退款', PackageType: '储值卡', ProjectName: '余额退款' },
+      { BillType: '退款', EventKind: 'balanceRefund', PackageType: '储值卡', ProjectName: '余额退款' },
       'api/App_BillLog/getRefundDetail?id=1',
     ],
     [

@@ -1,4 +1,5 @@
 import { OrderPaths, type HeldCard, type MemberBalance } from '@protocol/order';
+import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import type { Balances } from './orderRecords';
 
@@ -25,6 +26,12 @@ export function memberIdOf(reply: unknown): string | number | null {
     (typeof reply === 'string' && reply.trim() !== '')
     ? reply
     : null;
+}
+
+/** The message of a `{ status: false }` reply, else null. */
+function refusalOf(reply: unknown): string | null {
+  if (!reply || typeof reply !== 'object' || (reply as { status?: unknown }).status !== false) return null;
+  return String((reply as { message?: unknown }).message ?? '');
 }
 
 export interface MemberReplies {
@@ -58,12 +65,22 @@ export function memberReads() {
     });
   }
 
-  /** The plate's member; dropped (never resolved) when the user chose a member meanwhile. */
-  function lookUpPlate(carNo: string, yyId: string | number | undefined): Promise<string | number | null> {
+  /**
+   * The plate's member, null for a car without one, undefined when the lookup was refused (a
+   * disabled member: the refusal is shown). Dropped (never resolved) when the user chose a
+   * member meanwhile.
+   */
+  function lookUpPlate(
+    carNo: string,
+    yyId: string | number | undefined,
+  ): Promise<string | number | null | undefined> {
     const asked = choice;
     return new Promise((resolve) => {
       void http.get(OrderPaths.memberByPlate, { carNo, yyId: yyId ?? '' }).then((reply) => {
-        if (asked === choice) resolve(memberIdOf(reply));
+        if (asked !== choice) return;
+        const refusal = refusalOf(reply);
+        if (refusal !== null) toast(refusal);
+        resolve(refusal === null ? memberIdOf(reply) : undefined);
       });
     });
   }

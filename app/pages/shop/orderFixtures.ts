@@ -41,7 +41,8 @@ export const card = (key: number, value: string, detail: MemberBanKaDetail[]): H
 /** What the fake server answers; the test changes it before mounting. */
 export function fakeServer() {
   return {
-    plates: {} as Record<string, number>,
+    /** A member id, or a refusal such as that of a disabled member. */
+    plates: {} as Record<string, number | { status: false; message: string }>,
     balances: {} as Record<number, unknown>,
     cards: {} as Record<number, HeldCard[]>,
     chargeItems: [] as Record<string, unknown>[],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adHocLineFen, linePriceFen, orderDueFen, typedPrice, wholeCount, yuanText } from './orderMath';
+import { adHocLineFen, linePriceFen, orderDueFen, wholeCount, yuanText } from './orderMath';
 
 describe('line arithmetic in fen', () => {
   it.each([
@@ -48,21 +48,7 @@ describe('line arithmetic in fen', () => {
   });
 });
 
-describe('typed input', () => {
-  it.each([
-    ['12.', '12.', 12],
-    ['12.5', '12.5', 12.5],
-    ['12.345', '12.34', 12.34],
-    ['-8', '8', 8],
-    ['1.2.3', '1.23', 1.23],
-    ['.5', '.5', 0.5],
-    ['.', '.', 0],
-    ['', '', 0],
-    ['1a2', '12', 12],
-  ])('price "%s" keeps "%s" and reads %s', (input, text, price) => {
-    expect(typedPrice(input)).toEqual({ text, price });
-  });
-
+describe('typed counts', () => {
   it.each([
     [1, 1],
     ['3', 3],

@@ -1,3 +1,4 @@
+import { lineAmounts, sumOfAmounts, type LineAmounts } from '@protocol/lineAmounts';
 import { yuanToFen } from '@protocol/money';
 
 /**
@@ -53,11 +54,26 @@ export function linePriceFen(unitPrice: unknown, count: unknown): number {
   return fenOf(unitPrice) * shownCount(count);
 }
 
-/** A line of the order as the review and the payment read it. */
+/** A line of the order as the review and the payment read it; a bill line names its list price `OrginPrice`. */
 export interface ChargedLine {
   MemberBanKaDetailId?: unknown;
+  OriginalPrice?: unknown;
+  OrginPrice?: unknown;
   RealPrice?: unknown;
   Times?: unknown;
+}
+
+/** Original, discount and charge of lines, each line at its list and charged unit price times its count. */
+export function lineAmountsOf(lines: readonly ChargedLine[]): LineAmounts {
+  return sumOfAmounts(
+    lines.map((line) =>
+      lineAmounts(
+        fenOf(line.OriginalPrice ?? line.OrginPrice),
+        fenOf(line.RealPrice),
+        shownCount(line.Times),
+      ),
+    ),
+  );
 }
 
 const takesFromCard = (line: ChargedLine) =>
@@ -65,25 +81,17 @@ const takesFromCard = (line: ChargedLine) =>
   line.MemberBanKaDetailId !== undefined &&
   line.MemberBanKaDetailId !== '';
 
+/** What the bill charges: the lines that take nothing from a card. */
+export function chargedAmounts(lines: readonly ChargedLine[]): LineAmounts {
+  return lineAmountsOf(lines.filter((line) => !takesFromCard(line)));
+}
+
 /** The amount due: the lines that take nothing from a card, each at its charged unit price. */
 export function orderDueFen(lines: readonly ChargedLine[]): number {
-  return lines
-    .filter((line) => !takesFromCard(line))
-    .reduce((sum, line) => sum + linePriceFen(line.RealPrice, line.Times), 0);
+  return chargedAmounts(lines).charged;
 }
 
 /** Yuan with two decimals, as money is shown: 3720 fen reads "37.20". */
 export function yuanText(fen: number): string {
   return (fen / 100).toFixed(2);
-}
-
-/**
- * A price as typed: digits with at most one point and two decimals; a minus sign is dropped, so
- * the price is never negative. The text keeps a trailing point ("12.") while the price reads 12.
- */
-export function typedPrice(input: string): { text: string; price: number } {
-  const [whole = '', ...rest] = input.replace(/[^\d.]/g, '').split('.');
-  const text = rest.length ? `${whole}.${rest.join('').slice(0, 2)}` : whole;
-  const price = Number(text);
-  return { text, price: text === '' || text === '.' || !Number.isFinite(price) ? 0 : price };
 }

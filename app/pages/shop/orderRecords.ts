@@ -72,7 +72,8 @@ export interface AdHocRow {
 }
 
 /** A ticked ad-hoc row as the review receives it. */
-export interface AdHocLine {
+// A type, not an interface, so that it reads as a plain record of the road (`OrderLine`).
+export type AdHocLine = {
   PackageType: '';
   MemberBanKaDetailId: null;
   MemberBanKaDetailName: string;
@@ -80,7 +81,7 @@ export interface AdHocLine {
   Discount: number | string | null | undefined;
   OriginalPrice: number;
   RealPrice: number;
-}
+};
 
 /** A member of the store's "会员列表" dictionary. */
 export interface MemberEntry extends DictionaryEntry {

@@ -42,11 +42,10 @@ describe('the pay split', () => {
 });
 
 describe('credit', () => {
-  const sound = { hasMember: true, repaymentDate: '2024-06-01', today: '2024-05-20', owedFen: 3000 };
+  const sound = { repaymentDate: '2024-06-01', today: '2024-05-20', owedFen: 3000 };
   it.each([
     ['a member with a date ahead', {}, null],
     ['today as the date', { repaymentDate: '2024-05-20' }, null],
-    ['a walk-in', { hasMember: false }, '非会员不能挂账'],
     ['no date', { repaymentDate: null }, '请选择预计还款时间'],
     ['a date before today', { repaymentDate: '2024-05-19' }, '预计还款时间不能早于今天'],
     ['nothing owed', { owedFen: 0 }, '挂账金额必须大于0'],

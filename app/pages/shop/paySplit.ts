@@ -43,16 +43,14 @@ export function paidNowRefusal(dueFen: number, parts: PayParts, purse: Purse): s
 }
 
 export interface CreditChoice {
-  hasMember: boolean;
   repaymentDate: string | null | undefined;
   /** Today as "YYYY-MM-DD"; dates in that form compare as text. */
   today: string;
   owedFen: number;
 }
 
-/** Why a bill cannot go on credit; null when it may. */
-export function creditRefusal({ hasMember, repaymentDate, today, owedFen }: CreditChoice): string | null {
-  if (!hasMember) return '非会员不能挂账';
+/** Why a bill cannot go on credit; null when it may. A walk-in may go on credit too, known by the car. */
+export function creditRefusal({ repaymentDate, today, owedFen }: CreditChoice): string | null {
   if (!repaymentDate) return '请选择预计还款时间';
   if (repaymentDate.slice(0, 10) < today) return '预计还款时间不能早于今天';
   if (owedFen <= 0) return '挂账金额必须大于0';

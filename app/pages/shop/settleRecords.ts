@@ -51,7 +51,7 @@ export interface OrderHandover {
   ls?: OrderLine[];
   userInfo?: { name_phone?: string; [field: string]: unknown };
   bl?: Partial<MemberBalances>;
-  /** Made once for the order by the review and sent with its bill, so the bill books once. */
+  /** Made once for the order by the order form and sent with its bill, so the order books once. */
   requestKey?: string;
 }
 

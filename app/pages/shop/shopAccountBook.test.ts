@@ -163,7 +163,7 @@ describe('account book page', () => {
     const page = await open();
     page.vm.editFormFields.EXSD = '-3';
     await page.vm.saveClick();
-    expect(toast).toHaveBeenCalledWith('请输入正确的水电支出');
+    expect(toast).toHaveBeenCalledWith('水电支出不能小于0');
     expect(saves()).toHaveLength(0);
   });
 

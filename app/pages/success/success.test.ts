@@ -4,8 +4,9 @@ import { getCurrentPages, navigateBack, navigateTo, onBackPress } from '@app/fra
 import Success from './success.vue';
 
 let backPress: () => boolean | void = () => {};
+let query: Record<string, string> = { type: '1' };
 vi.mock('@app/framework', () => ({
-  onLoad: (hook: (query: Record<string, string>) => void) => hook({ type: '1' }),
+  onLoad: (hook: (query: Record<string, string>) => void) => hook(query),
   onBackPress: vi.fn(),
   getCurrentPages: vi.fn(),
   navigateBack: vi.fn(async () => {}),
@@ -16,6 +17,7 @@ vi.mock('@app/framework', () => ({
 const page = (route: string) => ({ route, options: {}, vm: null });
 
 beforeEach(() => {
+  query = { type: '1' };
   vi.mocked(onBackPress).mockImplementation((hook) => void (backPress = hook));
   vi.mocked(getCurrentPages).mockReturnValue(
     ['pages/shop/shopMain', 'pages/shop/billing', 'pages/shop/billingJieSuan', 'pages/success/success'].map(
@@ -41,4 +43,17 @@ it('the back key does the same and keeps the default back from running', async (
   expect(backPress()).toBe(true);
   await flushPromises();
   expect(navigateTo).toHaveBeenCalledWith('/pages/shop/billing');
+});
+
+it('shows the result another screen reports and returns to that screen, by "返回" or the back key', async () => {
+  query = { msg: '充值成功' };
+  const w = mount(Success);
+  expect(w.text()).toContain('充值成功');
+  // The back key takes the default move: one page back, to the screen that reported it.
+  expect(backPress()).toBe(false);
+  await w.find('button').trigger('click');
+  await w.find('button').trigger('click');
+  await flushPromises();
+  expect(navigateBack).toHaveBeenCalledExactlyOnceWith();
+  expect(navigateTo).not.toHaveBeenCalled();
 });

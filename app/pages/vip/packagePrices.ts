@@ -1,11 +1,12 @@
-import { fenToYuan, roundFen, yuanToFen } from '@protocol/money';
+import { fenToYuan, roundFen } from '@protocol/money';
+import { amountOr0 } from '@protocol/typedAmount';
 
 // The package editor's prices, worked in integer fen and handed back as yuan.
 
 const WHOLE_YUAN = 100;
 
 /** Fen of a typed amount; empty or unreadable counts 0. */
-const fenOf = (value: unknown): number => yuanToFen(value) ?? 0;
+const fenOf = amountOr0;
 
 /** A typed count of uses: a whole number of at least 1, else no uses. */
 export function usesOf(value: unknown): number {

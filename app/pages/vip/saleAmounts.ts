@@ -1,16 +1,15 @@
-import { roundFen, yuanToFen } from '@protocol/money';
+import { roundFen } from '@protocol/money';
+import { fieldAmount } from '@protocol/typedAmount';
 
 /**
  * The money rules of the card sale and the recharge, worked in integer fen so that a price shown
  * on the screen is the price the server books.
  */
 
-const isBlank = (value: unknown): boolean =>
-  value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
-
 /** Fen of an amount a form holds: a blank counts 0; null for a value that is no amount to the fen. */
 export function formFen(value: unknown): number | null {
-  return isBlank(value) ? 0 : yuanToFen(value);
+  const read = fieldAmount(value);
+  return read.ok ? read.fen : null;
 }
 
 const wholeYuan = (fen: number): number => roundFen(fen, 100) / 100;
@@ -58,9 +57,8 @@ export function balanceAfterRecharge(balance: unknown, gift: unknown, amount: un
 
 /** The fault of a typed amount, or null: a paid amount must be above 0, a gift at least 0. */
 export function amountProblem(value: unknown, label: string, paid: boolean): string | null {
-  const fen = formFen(value);
-  if (fen === null) return `${label}格式不正确`;
-  if (paid && fen <= 0) return `${label}必须大于0`;
-  if (fen < 0) return `${label}不能小于0`;
+  const read = fieldAmount(value, label);
+  if (!read.ok) return read.message;
+  if (paid && read.fen <= 0) return `${label}必须大于0`;
   return null;
 }

@@ -14,6 +14,7 @@ vi.mock('@app/framework', () => ({
     showHooks.push(hook);
     hook();
   },
+  onUnload: vi.fn(),
   navigateTo: vi.fn(async () => {}),
   setNavigationBarTitle: vi.fn(),
 }));
@@ -156,6 +157,25 @@ describe('the package list', () => {
     expect(calls(CardPackagePaths.update)[1][1]).toEqual({ MainData: { CardPackageId: 2, Enable: 1 } });
     expect(toast).toHaveBeenLastCalledWith('该套餐不可修改');
     expect(cards(page)[1].find('.package-card__switch').text()).toBe('启用');
+  });
+
+  it('puts a switched row back and takes taps again when no reply ever comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = await open({});
+      reply = () => new Promise(() => {});
+      await tap(page, '.package-card__switch', 0);
+      await tap(page, '.package-card__switch', 0);
+      expect(calls(CardPackagePaths.update)).toHaveLength(1);
+      expect(cards(page)[0].find('.package-card__switch').text()).toBe('启用');
+
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(cards(page)[0].find('.package-card__switch').text()).toBe('停用');
+      await tap(page, '.package-card__switch', 0);
+      expect(calls(CardPackagePaths.update)).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops a list reply that a newer load overtook', async () => {

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../db/database';
-import { AccessRefused } from '../http/failures';
+import { CommandFailed } from '../http/failures';
 import { readFlag, readKey, type WireRecord } from '../ledger/wire';
 
 /** A record that carries nothing but the package's key and its on-sale flag. */
@@ -10,7 +10,10 @@ export function isEnableSwitch(main: WireRecord): boolean {
   );
 }
 
-/** Puts one of the store's packages on or off sale; cards already sold are not touched. */
+/**
+ * Puts one of the store's packages on or off sale; cards already sold are not touched. Its
+ * refusal is a plain failed command, so the list can put the row back and take the next tap.
+ */
 export async function switchPackage(db: AppDatabase, storeId: number, main: WireRecord): Promise<void> {
   const packageId = readKey(main.CardPackageId);
   const Enable = readFlag(main.Enable);
@@ -23,5 +26,5 @@ export async function switchPackage(db: AppDatabase, storeId: number, main: Wire
           .where('CardPackageId', '=', packageId)
           .where('DbServiceId', '=', storeId)
           .executeTakeFirst();
-  if (!updated || Number(updated.numUpdatedRows) === 0) throw new AccessRefused('套餐不存在或无权操作');
+  if (!updated || Number(updated.numUpdatedRows) === 0) throw new CommandFailed('套餐不存在或无权操作');
 }

@@ -14,14 +14,15 @@ import { readKey } from '../ledger/wire';
 export interface CreditListQuery {
   key?: string;
   type?: string;
-  /** "YYYY-MM": only credits opened in that month. */
+  /** The screen's month; not a filter: a credit of an earlier month is still owed. */
   date?: string;
   page?: string;
   size?: string;
 }
 
 const MAX_PAGE_SIZE = 500;
-const MONTH = /^\d{4}-\d{2}$/;
+/** Follows a line paid with a card's uses: it owes nothing, so the lines add up to what is owed. */
+export const PAID_BY_CARD = '(会员卡支付)';
 
 function positive(text: string | undefined, fallback: number, cap: number): number {
   const value = Number(text);
@@ -39,7 +40,7 @@ function creditsOfStore(db: AppDatabase, storeId: number) {
   );
 }
 
-/** The store's credits, newest first, narrowed by member text, status tab and month. */
+/** The store's credits of every month, newest first, narrowed by member text and status tab. */
 export async function creditList(
   db: AppDatabase,
   storeId: number,
@@ -53,12 +54,17 @@ export async function creditList(
     'GuaZhang.CreateDate',
     'App_BillLog.Name',
     'App_BillLog.Phone',
+    'App_BillLog.CarNo',
   ]);
   const engine = engineOf(db);
   const key = (query.key ?? '').trim();
   if (key)
     select = select.where((eb) =>
-      eb.or([containsText(engine, 'App_BillLog.Name', key), containsText(engine, 'App_BillLog.Phone', key)]),
+      eb.or([
+        containsText(engine, 'App_BillLog.Name', key),
+        containsText(engine, 'App_BillLog.Phone', key),
+        containsText(engine, 'App_BillLog.CarNo', key),
+      ]),
     );
   const type = Number(query.type ?? CreditFilters.all);
   if (type === CreditFilters.owed) select = select.where('GuaZhang.RepaymentStatus', '=', 0);
@@ -67,8 +73,6 @@ export async function creditList(
     select = select
       .where('GuaZhang.RepaymentStatus', '=', 0)
       .where('GuaZhang.ExpectedRepaymentDate', '<', today);
-  const month = (query.date ?? '').trim();
-  if (MONTH.test(month)) select = select.where('GuaZhang.CreateDate', 'like', `${month}-%`);
 
   const size = positive(query.size, 20, MAX_PAGE_SIZE);
   const page = positive(query.page, 1, Number.MAX_SAFE_INTEGER);
@@ -80,7 +84,8 @@ export async function creditList(
     .execute();
   return rows.map((row) => ({
     id: row.GuaZhangId,
-    name: row.Name,
+    // A walk-in's credit has no member: it is known by the car.
+    name: row.Name || row.CarNo,
     phone: row.Phone,
     price: fenToYuan(row.Price),
     repaymentStatus: row.RepaymentStatus as RepaymentStatus,
@@ -123,17 +128,20 @@ export async function creditDetail(db: AppDatabase, storeId: number, id: unknown
   };
   const lines = await db
     .selectFrom('App_BillLogDetail')
-    .select(['ProjectName', 'Times', 'Unit', 'RealPrice'])
+    .select(['ProjectName', 'Times', 'Unit', 'RealPrice', 'MemberBanKaDetailId'])
     .where('BillLogId', '=', row.BillLogId)
     .orderBy('BillLogDetailId')
     .execute();
   return {
     data: [head],
-    rows: lines.map((line) => ({
-      projectName: line.ProjectName,
-      times: line.Times,
-      unit: line.Unit,
-      price: fenToYuan(line.RealPrice * line.Times),
-    })),
+    rows: lines.map((line) => {
+      const byCard = line.MemberBanKaDetailId !== null;
+      return {
+        projectName: byCard ? `${line.ProjectName}${PAID_BY_CARD}` : line.ProjectName,
+        times: line.Times,
+        unit: line.Unit,
+        price: byCard ? 0 : fenToYuan(line.RealPrice * line.Times),
+      };
+    }),
   };
 }

@@ -1,7 +1,9 @@
 import {
   Kysely,
+  PostgresAdapter,
   PostgresDialect,
   sql,
+  type DialectAdapter,
   type DatabaseIntrospector,
   type SchemaMetadata,
   type TableMetadata,
@@ -63,6 +65,10 @@ export function openPostgres(url: string, options: PostgresOptions = {}): AppDat
  * another one is dropped meanwhile (as test runs do, one schema each).
  */
 class OwnSchemaDialect extends PostgresDialect {
+  override createAdapter(): DialectAdapter {
+    return new OwnSchemaAdapter();
+  }
+
   override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return {
       async getSchemas(): Promise<SchemaMetadata[]> {
@@ -80,5 +86,21 @@ class OwnSchemaDialect extends PostgresDialect {
         return { tables: await this.getTables() };
       },
     };
+  }
+}
+
+/**
+ * The migrator's lock, taken per schema: processes migrating one schema still take turns, while
+ * schemas of their own (one per test database) migrate side by side.
+ */
+class OwnSchemaAdapter extends PostgresAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`select pg_advisory_lock(hashtextextended('migration of ' || current_schema(), 0))`.execute(db);
+  }
+
+  override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`select pg_advisory_unlock(hashtextextended('migration of ' || current_schema(), 0))`.execute(
+      db,
+    );
   }
 }

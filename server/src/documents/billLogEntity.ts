@@ -11,6 +11,8 @@ export const billLogLine: EntityDefinition = {
   fields: {
     BillLogDetailId: 'integer',
     BillLogId: 'integer',
+    // Set on a line that used a card item, empty on an ad-hoc line: what the line was.
+    MemberBanKaDetailId: 'integer',
     ProjectName: 'text',
     Times: 'integer',
     Unit: 'text',
@@ -39,6 +41,7 @@ export const billLog: EntityDefinition = {
     BillLogId: 'integer',
     BillNo: 'text',
     BillType: 'text',
+    EventKind: 'text',
     MemberId: 'integer',
     Name: 'text',
     Phone: 'text',

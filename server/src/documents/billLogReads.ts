@@ -8,7 +8,8 @@ import { pageOf } from '../http/reply';
 import { BillTypes } from '../ledger/billLog';
 import { itemsOfCard } from '../ledger/cards';
 import { gridItem } from '../ledger/queries';
-import { BALANCE_REFUND } from '../ledger/refund';
+import { EventKinds } from '@protocol/eventKinds';
+import { COUNTERS } from '../ledger/movements';
 import { readKey } from '../ledger/wire';
 import type { StoreScope } from '../stores/scope';
 import { billLog, billLogLine } from './billLogEntity';
@@ -110,7 +111,7 @@ export async function billLogDetail(db: AppDatabase, store: StoreScope, id: unkn
  */
 export async function balanceRefundCards(db: AppDatabase, store: StoreScope, id: unknown) {
   const log = await logOfStore(db, store.storeId, id);
-  if (!log || log.ProjectName !== BALANCE_REFUND) return [];
+  if (!log || log.EventKind !== EventKinds.balanceRefund) return [];
   const itemIds = (
     await db
       .selectFrom('App_BillLogMovement')
@@ -167,7 +168,7 @@ export async function balanceRefundCards(db: AppDatabase, store: StoreScope, id:
   }));
 }
 
-/** Items of a card of the chain, as a refund left them; none for a card of another chain. */
+/** Items of a card of the chain as they stood when it was refunded; none for a card of another chain. */
 export async function cardItemsPage(db: AppDatabase, store: StoreScope, id: unknown) {
   const key = readKey(id);
   const card =
@@ -180,7 +181,21 @@ export async function cardItemsPage(db: AppDatabase, store: StoreScope, id: unkn
           .where('ChainId', '=', store.ownerUserId)
           .executeTakeFirst();
   if (!card) return pageOf([], 0);
-  const items = await itemsOfCard(db, card.MemberBanKaId);
+  // The refund took everything left off the card; its movements say what that was.
+  const taken = await db
+    .selectFrom('App_BillLogMovement')
+    .innerJoin('App_BillLog', 'App_BillLog.BillLogId', 'App_BillLogMovement.BillLogId')
+    .selectAll('App_BillLogMovement')
+    .where('App_BillLog.SourceId', '=', card.MemberBanKaId)
+    .where('App_BillLog.EventKind', '=', EventKinds.cardRefund)
+    .where('App_BillLog.ZuoFei', '=', 0)
+    .execute();
+  const items = (await itemsOfCard(db, card.MemberBanKaId)).map((item) => {
+    const before = { ...item };
+    for (const movement of taken.filter((m) => m.MemberBanKaDetailId === item.MemberBanKaDetailId))
+      for (const name of COUNTERS) before[name] -= movement[name];
+    return before;
+  });
   return pageOf(
     items.map((item) => gridItem(card, item)),
     items.length,

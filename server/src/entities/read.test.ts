@@ -24,7 +24,7 @@ describe('list replies', () => {
     const awkward = [
       { ProjectItemName: '引号"与\\反斜杠', Price: 30, Standard: '换行\n制表\t', LV: '\u0001\u001f' },
       { ProjectItemName: '表情🚗 与 \u2028', Price: 0.07, Standard: "单引号' --", LV: '</script>' },
-      { ProjectItemName: '大额', Price: 12345678.9, Standard: '', LV: '' },
+      { ProjectItemName: '大额', Price: 9876543.21, Standard: '', LV: '' },
     ];
     for (const item of awkward) {
       const added = await client.post('/api/App_ProjectItem/add', {

@@ -1,5 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Engine } from '../db/engine';
+import { MAX_AMOUNT_FEN } from '@protocol/limits';
+import { yuanToFen } from '@protocol/money';
 import type { FieldKind } from './definition';
 
 /** A value that cannot be stored in a field of that kind. */
@@ -31,9 +33,9 @@ export function toColumn(kind: FieldKind, value: unknown): unknown {
     case 'decimal':
       return numberOf(value) ?? INVALID;
     case 'money': {
-      const yuan = numberOf(value);
-      if (yuan === null || Math.abs(yuan) > 1e11) return INVALID;
-      return Math.round(yuan * 100);
+      // A fraction of a fen is refused, never rounded away; the bound keeps every sum exact.
+      const fen = yuanToFen(value);
+      return fen === null || Math.abs(fen) > MAX_AMOUNT_FEN ? INVALID : fen;
     }
   }
 }

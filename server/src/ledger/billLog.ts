@@ -2,6 +2,7 @@ import type { Insertable } from 'kysely';
 import { formatCompactDate, formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
 import type { LedgerContext } from './context';
+import type { EventKind } from '@protocol/eventKinds';
 import type { BillLogDetailTable, BillLogTable } from './schema';
 import { balancesOf } from './storedValue';
 
@@ -26,9 +27,9 @@ const NUMBER_PREFIX: Record<BillType, string> = {
 export type LogValues = Partial<
   Omit<
     Insertable<BillLogTable>,
-    'BillLogId' | 'BillNo' | 'ChainId' | 'DbServiceId' | 'CreateID' | 'CreateDate'
+    'BillLogId' | 'BillNo' | 'ChainId' | 'DbServiceId' | 'CreateID' | 'CreateDate' | 'EventKind'
   >
-> & { BillType: BillType };
+> & { BillType: BillType; EventKind: EventKind };
 
 export type LogLine = Omit<Insertable<BillLogDetailTable>, 'BillLogDetailId' | 'BillLogId'>;
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createUser } from '../identity/users';
+import { addStaff } from '../stores/staff';
 import { savePackage } from './packages';
 import { rechargeCard } from './rechargeCard';
 import { sellCard } from './sellCard';
@@ -119,6 +121,7 @@ describe('selling a card', () => {
   it.each([
     ['no member', { MemberId: null }, '请选择姓名/电话'],
     ['no seller', { StoreUserName: '' }, '请选择售卡人员'],
+    ['a seller typed in, not one of the staff', { StoreUserName: '路人甲' }, '售卡人员须为本店在职员工'],
     ['a package switched off', { off: true }, '该套餐已停用'],
     ['a package of another store', { CardPackageId: 999 }, '套餐不存在'],
   ])('refuses a sale with %s, changing nothing', async (_name, change, message) => {
@@ -146,6 +149,39 @@ describe('recharging a held card', () => {
       '该卡充值金额须为200元',
     );
     expect(await f.snapshot()).toEqual(before);
+  });
+
+  it("credits only the store's staff on the job or the signed-in user", async () => {
+    const now = () => f.clock.now;
+    const staff = async (trueName: string, phone: string, onJob: boolean) => {
+      const user = await createUser(f.db, { phone, trueName }, now);
+      const store = {
+        storeId: f.context.storeId,
+        userId: user.User_Id,
+        position: '技师',
+        permissions: [],
+        onJob,
+      };
+      await addStaff(f.db, store, now);
+    };
+    await staff('小李', '13700000001', true);
+    await staff('老王', '13700000002', false);
+    const memberId = await f.member();
+    const cardId = await f.storedValueCard(memberId, 200);
+    const recharge = (User: string) =>
+      f.run(rechargeCard, { MemberId: memberId, MemberBanKaId: cardId, User, OriginalPrice: 200 });
+
+    for (const User of ['小李', '店主']) expect((await recharge(User)).status).toBe(true);
+    const before = await f.snapshot();
+    for (const User of ['老王', '随便写的名字', ''])
+      await expect(recharge(User)).rejects.toThrow(User ? '开单人员须为本店在职员工' : '请选择开单人员');
+    expect(await f.snapshot()).toEqual(before);
+    const sellers = await f.db
+      .selectFrom('App_BillLog')
+      .select('ServiceTechnician')
+      .where('BillType', '=', '充值')
+      .execute();
+    expect(sellers.map((row) => row.ServiceTechnician)).toEqual(['小李', '店主']);
   });
 
   it('refuses a card of another member', async () => {

@@ -5,7 +5,7 @@ import type { AppDatabase } from '../db/database';
 import type { Actions, StoreContext } from '../http/actions';
 import { findUser, staffName } from '../identity/users';
 import type { LedgerContext } from './context';
-import { requestKeyOf, runOnce } from './idempotency';
+import { requestKeyOf, runOnce, type ReusedKeyAnswer } from './idempotency';
 
 /** The ledger context of a request already checked against the store. */
 export async function ledgerContextOf(request: StoreContext): Promise<LedgerContext> {
@@ -30,12 +30,13 @@ export function ledgerCommand<Input>(
   permission: PermissionName | null,
   read: (request: StoreContext) => Input,
   operation: (trx: AppDatabase, context: LedgerContext, input: Input) => Promise<ActionReply>,
+  onReusedKey?: ReusedKeyAnswer,
 ): void {
   actions.store(path, permission, async (request) => {
     const context = await ledgerContextOf(request);
     const input = read(request);
     const header = request.request.headers[RequestHeaders.idempotencyKey.toLowerCase()];
     const key = requestKeyOf(header, { path: path.toLowerCase(), input });
-    return runOnce(context, key, (trx) => operation(trx, context, input));
+    return runOnce(context, key, (trx) => operation(trx, context, input), onReusedKey);
   });
 }

@@ -45,16 +45,24 @@ export function requestKeyOf(header: unknown, request: unknown): RequestKey | nu
 
 export type Operation = (trx: AppDatabase) => Promise<ActionReply>;
 
+/** The answer to a key sent again with another request, given the first request's reply. */
+export type ReusedKeyAnswer = (firstReply: ActionReply) => ActionReply;
+
+const refuseReusedKey: ReusedKeyAnswer = () => {
+  throw new CommandFailed('该请求标识已用于另一笔操作');
+};
+
 /**
  * Runs a ledger operation in one transaction. With a request key, the first successful reply is
  * kept in that same transaction: the same key again from the same user and store answers it and
- * books nothing, and the same key with another request is refused. A refused operation keeps
- * nothing, so the key may be sent again once the cause is mended.
+ * books nothing, and the same key with another request is refused (or answered by `onReusedKey`).
+ * A refused operation keeps nothing, so the key may be sent again once the cause is mended.
  */
 export async function runOnce(
   context: LedgerContext,
   requestKey: RequestKey | null,
   operation: Operation,
+  onReusedKey: ReusedKeyAnswer = refuseReusedKey,
 ): Promise<ActionReply> {
   return context.db.transaction().execute(async (trx) => {
     if (!requestKey) return operation(trx);
@@ -68,8 +76,8 @@ export async function runOnce(
       .where('RequestKey', '=', requestKey.key)
       .executeTakeFirst();
     if (seen) {
-      if (seen.BodyHash !== requestKey.fingerprint) throw new CommandFailed('该请求标识已用于另一笔操作');
-      return JSON.parse(seen.Reply) as ActionReply;
+      const first = JSON.parse(seen.Reply) as ActionReply;
+      return seen.BodyHash === requestKey.fingerprint ? first : onReusedKey(first);
     }
     const reply = await operation(trx);
     await trx

@@ -1,10 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { yuanToFen } from '@protocol/money';
 import { CommandFailed } from '../http/failures';
+import { packageCardBook, storedValueBook } from '../memberBooks/accountBook';
 import { COUNTERS } from './movements';
 import { postBill } from './postBill';
+import { heldCards } from './queries';
 import { rechargeCard } from './rechargeCard';
 import { refund } from './refund';
+import { repay } from './repayment';
 import { sellCard } from './sellCard';
 import { ledgerFixture, type LedgerFixture } from './test/fixture';
 import { heldState } from './test/state';
@@ -19,14 +23,18 @@ const event = fc.oneof(
     stored: fen(1500),
     gift: fen(200),
     cash: fen(1000),
+    onCredit: fc.boolean(),
   }),
+  fc.record({ kind: fc.constant('repay' as const), pick: fc.nat() }),
   fc.record({ kind: fc.constant('recharge' as const) }),
   fc.record({ kind: fc.constant('topUp' as const), paid: fen(50000), gift: fen(5000) }),
   fc.record({ kind: fc.constant('sale' as const) }),
   fc.record({ kind: fc.constant('balanceRefund' as const), amount: fen(40000) }),
   fc.record({
     kind: fc.constant('cardRefund' as const),
-    share: fc.double({ min: 0, max: 1.2, noNaN: true }),
+    /** Percent of what is left; above 100 is refused. */
+    percent: fc.integer({ min: 0, max: 120 }),
+    storedValue: fc.boolean(),
   }),
 );
 type LedgerEvent = typeof event extends fc.Arbitrary<infer T> ? T : never;
@@ -65,16 +73,29 @@ async function book(
         ...(item && e.times > 0 ? [{ MemberBanKaDetailId: item.MemberBanKaDetailId, Times: e.times }] : []),
         ...(due > 0 ? [{ MemberBanKaDetailName: '洗车', OrginPrice: yuan(due * 10), Times: 1 }] : []),
       ];
-      // Dues are whole tenths of a yuan, so the parts are scaled to match them.
+      // Dues are whole tenths of a yuan, so the parts are scaled to match them; on credit the
+      // cash part is what is owed.
       return f.run(postBill, {
         mainData: {
           MemberId: memberId,
           PayBalanceMoney: yuan(e.stored * 10),
           PayZSMoney: yuan(e.gift * 10),
-          PayXJ: yuan(e.cash * 10),
+          ...(e.onCredit
+            ? { IsOnAccount: '1', RepaymentMoney: yuan(e.cash * 10), ExpectedRepaymentDate: '2024-06-30' }
+            : { PayXJ: yuan(e.cash * 10) }),
         },
         detailData: lines,
       });
+    }
+    case 'repay': {
+      const owed = await f.db
+        .selectFrom('GuaZhang')
+        .select('GuaZhangId')
+        .where('RepaymentStatus', '=', 0)
+        .where('Enable', '=', 1)
+        .execute();
+      const credit = owed[e.pick % Math.max(owed.length, 1)];
+      return f.run(repay, { id: credit?.GuaZhangId ?? 0 });
     }
     case 'recharge': {
       const card = await liveCard(f, memberId, true);
@@ -103,7 +124,8 @@ async function book(
     case 'balanceRefund':
       return f.run(refund, { memberId, refundMoney: String(yuan(e.amount)), rows: [] });
     case 'cardRefund': {
-      const card = await liveCard(f, memberId, false);
+      // Stored money goes back only as the balance amount: a stored-value card is refused here.
+      const card = await liveCard(f, memberId, e.storedValue);
       const items = card ? await f.items(card.MemberBanKaId) : [];
       return f.run(refund, {
         memberId,
@@ -111,7 +133,7 @@ async function book(
         rows: items.map((item) => ({
           MemberBanKaId: item.MemberBanKaId,
           MemberBanKaDetailId: item.MemberBanKaDetailId,
-          RefundMoney: Math.floor(item.BalanceMoney * e.share) / 100,
+          RefundMoney: Math.floor((item.BalanceMoney * e.percent) / 100) / 100,
         })),
       });
     }
@@ -137,6 +159,77 @@ async function lastLogId(f: LedgerFixture) {
     .orderBy('BillLogId', 'desc')
     .executeTakeFirst();
   return row?.BillLogId ?? 0;
+}
+
+const fenOf = (yuan: unknown) => yuanToFen(yuan) ?? Number.NaN;
+
+/** Each held card's columns add up: what it was given is what was used plus what is left. */
+async function checkCardColumns(f: LedgerFixture, memberId: number) {
+  for (const card of await heldCards(f.db, f.context.chainId, memberId)) {
+    for (const item of card.detail) {
+      if (card.PackageType.startsWith('储值')) {
+        expect(fenOf(item.MainCZPrice) + fenOf(item.MainZSPrice)).toBe(
+          fenOf(item.UseMoney) + fenOf(item.BalanceMoney),
+        );
+      } else {
+        expect(item.UseCount + item.BalanceTimes).toBe(item.Frequency);
+        expect(fenOf(item.UseMoney) + fenOf(item.BalanceMoney)).toBe(fenOf(item.TotalDiscountedPrice));
+      }
+    }
+  }
+}
+
+/**
+ * The account book, summed from movements, against the other records of the same money: the
+ * log rows of the live events and the counters of the cards.
+ */
+async function checkAccountBook(f: LedgerFixture) {
+  const figures = (rows: Array<{ name: string; qty: number; money: number }>) =>
+    Object.fromEntries(rows.map((row) => [row.name, [row.qty, fenOf(row.money)]]));
+  const logs = await f.db.selectFrom('App_BillLog').selectAll().where('ZuoFei', '=', 0).execute();
+  const cards = await f.db
+    .selectFrom('MemberBanKaDetail')
+    .innerJoin('App_MemberBanKa', 'App_MemberBanKa.MemberBanKaId', 'MemberBanKaDetail.MemberBanKaId')
+    .selectAll()
+    .where('CardState', '!=', 'voided')
+    .execute();
+  const sum = (rows: Array<{ PayPrice: number }>) => [
+    rows.length,
+    rows.reduce((s, row) => s + row.PayPrice, 0),
+  ];
+  const family = (stored: boolean) => {
+    const ofFamily = (kind: string) => kind.startsWith('储值') === stored;
+    const own = cards.filter((item) => ofFamily(item.PackageType));
+    const open = own.filter((item) => item.CardState === 'active');
+    const left = (item: (typeof cards)[number]) => item.BalanceMoney + (stored ? item.ZSBalanceMoney : 0);
+    const openCards = new Set(
+      open.filter((item) => left(item) > 0 || item.BalanceTimes > 0).map((i) => i.MemberBanKaId),
+    );
+    const used = own.reduce((s, item) => s + item.UseMoney + item.ZSUseMoney, 0);
+    return {
+      售卡: sum(logs.filter((log) => log.EventKind === 'cardSale' && ofFamily(log.PackageType))),
+      充值: sum(logs.filter((log) => ['topUp', 'recharge'].includes(log.EventKind))).map((v) =>
+        stored ? v : 0,
+      ),
+      赠送: stored
+        ? [logs.filter((log) => log.ZSPrice > 0).length, logs.reduce((s, log) => s + log.ZSPrice, 0)]
+        : [0, 0],
+      消费: used,
+      退款: sum(logs.filter((log) => log.BillType === '退款' && ofFamily(log.PackageType))),
+      余额: [openCards.size, open.reduce((s, item) => s + left(item), 0)],
+    };
+  };
+  const stored = figures(await storedValueBook(f.db, f.context.storeId, { name: '储值卡' }));
+  const { data, detail } = await packageCardBook(f.db, f.context.storeId, { name: '次卡' });
+  // Consumption is compared by money: its count is of bills, which the counters do not keep.
+  const byMoney = (book: Record<string, number[]>) => ({ ...book, 消费: book.消费[1] });
+  expect(byMoney(stored)).toEqual(family(true));
+  const packages = figures(data);
+  const expectedPackages = family(false);
+  expect(byMoney(packages)).toEqual(expectedPackages);
+  expect(detail.reduce((s, row) => s + fenOf(row.balanceMoney), 0)).toBe(expectedPackages.余额[1]);
+  for (const row of [...Object.values(stored), ...Object.values(packages)])
+    expect(row[1]).toBeGreaterThanOrEqual(0);
 }
 
 /** Every counter is what the movements of the live events add up to, and none is negative. */
@@ -169,9 +262,9 @@ async function checkBooks(f: LedgerFixture, memberId: number) {
 }
 
 describe('the ledger over random sequences of operations', () => {
-  it('never goes negative, matches its movements, and a void restores the state before its event', async () => {
+  it('never goes negative, matches its movements in the cards, the card columns and the account book, and a void restores the state before its event', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(step, { maxLength: 20 }), async (steps) => {
+      fc.asyncProperty(fc.array(step, { minLength: 5, maxLength: 25 }), async (steps) => {
         const f = await ledgerFixture();
         try {
           const memberId = await f.member();
@@ -219,12 +312,14 @@ describe('the ledger over random sequences of operations', () => {
               await attempt(f, () => book(f, memberId, packages, s));
             }
             await checkBooks(f, memberId);
+            await checkCardColumns(f, memberId);
+            await checkAccountBook(f);
           }
         } finally {
           await f.close();
         }
       }),
-      { numRuns: 60 },
+      { numRuns: 100 },
     );
   }, 120_000);
 });

@@ -15,6 +15,7 @@ export function normalisePlate(value: unknown): string {
 }
 
 const NOT_FOUND = '会员不存在或无权操作';
+export const DISABLED_MEMBER = '该会员已停用';
 
 /**
  * A member of the caller's chain, or a refusal. Read in a transaction, the member is held until it
@@ -42,14 +43,14 @@ export async function holdMember(trx: AppDatabase, memberId: number): Promise<vo
   ).execute();
 }
 
-/** A member of the caller's chain who may still buy cards; a disabled member is refused. */
+/** A member of the caller's chain who may still buy cards and be billed; a disabled member is refused. */
 export async function activeMemberInChain(
   db: AppDatabase,
   chainId: number,
   memberId: unknown,
 ): Promise<Member> {
   const member = await memberInChain(db, chainId, memberId);
-  if (member.Enable !== 1) throw new CommandFailed('该会员已停用');
+  if (member.Enable !== 1) throw new CommandFailed(DISABLED_MEMBER);
   return member;
 }
 
@@ -60,7 +61,7 @@ export async function memberByPlate(db: AppDatabase, chainId: number, plate: unk
   return db
     .selectFrom('MemberCar')
     .innerJoin('App_Member', 'App_Member.MemberId', 'MemberCar.MemberId')
-    .select(['App_Member.MemberId', 'App_Member.Name', 'App_Member.PhoneNumber'])
+    .select(['App_Member.MemberId', 'App_Member.Name', 'App_Member.PhoneNumber', 'App_Member.Enable'])
     .where('MemberCar.ChainId', '=', chainId)
     .where('MemberCar.CarNo', '=', carNo)
     .executeTakeFirst();

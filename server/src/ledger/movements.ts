@@ -25,18 +25,22 @@ export interface MovementTarget {
   sourceStoreId: number;
 }
 
-/** Applies deltas to one card item and records them under the event, so a void can undo exactly these. */
+/**
+ * Applies deltas to one card item and records them under the event, so a void can undo exactly
+ * these. `paidOut` is the fen a refund paid back to the member from the item.
+ */
 export async function move(
   trx: AppDatabase,
   billLogId: number,
   target: MovementTarget,
   deltas: Deltas,
+  paidOut = 0,
 ): Promise<void> {
   const full = Object.fromEntries(COUNTERS.map((name) => [name, deltas[name] ?? 0])) as Record<
     Counter,
     number
   >;
-  if (COUNTERS.every((name) => full[name] === 0)) return;
+  if (paidOut === 0 && COUNTERS.every((name) => full[name] === 0)) return;
   await trx
     .updateTable('MemberBanKaDetail')
     .set((eb) => Object.fromEntries(COUNTERS.map((name) => [name, eb(name, '+', full[name])])))
@@ -49,6 +53,7 @@ export async function move(
       MemberBanKaDetailId: target.itemId,
       MemberBanKaId: target.cardId,
       SourceStoreId: target.sourceStoreId,
+      PaidOut: paidOut,
       ...full,
     })
     .execute();

@@ -15,6 +15,7 @@ import {
   readFlag,
   readKey,
   readText,
+  refuseAboveBound,
   type WireRecord,
 } from './wire';
 
@@ -44,6 +45,7 @@ function itemValues(sent: WireRecord): ItemValues {
   if (DiscountedPrice > OriginalPrice) throw new CommandFailed(`${ProjectName}:折扣后单次售价不能大于原价`);
   const Frequency = readCount(sent.Frequency, ProjectName);
   const TotalOriginalPrice = OriginalPrice * Frequency;
+  refuseAboveBound(TotalOriginalPrice, `${ProjectName}总原价`);
   const TotalDiscountedPrice = roundFen(DiscountedPrice * Frequency, 100);
   return {
     ProjectName,
@@ -61,6 +63,7 @@ function itemValues(sent: WireRecord): ItemValues {
 
 function packagePrices(items: ItemValues[]) {
   const OriginalPrice = items.reduce((sum, item) => sum + item.TotalOriginalPrice, 0);
+  refuseAboveBound(OriginalPrice, '原价');
   const RealPrice = items.reduce((sum, item) => sum + item.TotalDiscountedPrice, 0);
   const discount = discountOf(RealPrice, OriginalPrice);
   return {

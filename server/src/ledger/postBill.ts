@@ -1,4 +1,6 @@
+import { lineAmounts, sumOfAmounts, type LineAmounts } from '@protocol/lineAmounts';
 import { fenToYuan } from '@protocol/money';
+import { ORDER_ALREADY_BOOKED, type BookedBill } from '@protocol/order';
 import { type ActionReply } from '@protocol/replies';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
@@ -9,7 +11,8 @@ import { moneyForUses, unitPriceOf, usableItem } from './cardItems';
 import { STORED_VALUE_FAMILY } from './cardKinds';
 import { recordStaff } from '../staff/staffLabels';
 import type { LedgerContext } from './context';
-import { memberInChain, normalisePlate, type Member } from './members';
+import { EventKinds } from '@protocol/eventKinds';
+import { activeMemberInChain, normalisePlate, type Member } from './members';
 import { move } from './movements';
 import { balancesOf, takeStoredValue } from './storedValue';
 import {
@@ -18,6 +21,7 @@ import {
   isRecord,
   readAmount,
   readCount,
+  refuseAboveBound,
   readDate,
   readFlag,
   readKey,
@@ -43,7 +47,21 @@ interface AdHocLine {
  * exact to the fen, so the amount the order form and the payment page show is the amount booked.
  */
 export function dueOf(lines: readonly AdHocLine[]): number {
-  return lines.reduce((sum, line) => sum + line.price * line.times, 0);
+  return adHocAmounts(lines).charged;
+}
+
+const amountsOfAdHoc = (line: AdHocLine): LineAmounts => lineAmounts(line.listPrice, line.price, line.times);
+
+/** What the bill charges: its ad-hoc lines; card lines are paid for already and charge nothing now. */
+function adHocAmounts(lines: readonly AdHocLine[]): LineAmounts {
+  return sumOfAmounts(lines.map(amountsOfAdHoc));
+}
+
+/** The answer to an order sent again after it was booked: the bill it booked, so the order can end. */
+export function orderAlreadyBooked(first: ActionReply): ActionReply<BookedBill | undefined> {
+  const booked = first.data as BookedBill | undefined;
+  const number = booked?.BillNo ? `，单号${booked.BillNo}` : '';
+  return { status: false, message: `${ORDER_ALREADY_BOOKED}${number}`, data: booked };
 }
 
 function readLines(detailData: unknown) {
@@ -61,8 +79,8 @@ function readLines(detailData: unknown) {
       continue;
     }
     if (!name) throw new CommandFailed('项目名称不能为空');
-    const listPrice = readAmount(line.OrginPrice ?? line.OriginalPrice, name);
-    const price = isBlank(line.RealPrice) ? listPrice : readAmount(line.RealPrice, name);
+    const listPrice = readAmount(line.OrginPrice ?? line.OriginalPrice, `${name}金额`);
+    const price = isBlank(line.RealPrice) ? listPrice : readAmount(line.RealPrice, `${name}金额`);
     adHoc.push({ name, times, listPrice, price, unit: readText(line.Unit, 20, '单位') });
   }
   return { cardUses, adHoc };
@@ -84,7 +102,7 @@ function readPayment(main: WireRecord): Payment {
     stored: readAmount(main.PayBalanceMoney, '储值余额'),
     gift: readAmount(main.PayZSMoney, '赠送余额'),
     cash: readAmount(main.PayXJ, '现金支付'),
-    owed: onCredit ? readAmount(main.RepaymentMoney, '挂账') : 0,
+    owed: onCredit ? readAmount(main.RepaymentMoney, '挂账金额') : 0,
     repaymentDate: onCredit ? readDate(main.ExpectedRepaymentDate, '预计还款时间') : null,
   };
 }
@@ -104,8 +122,7 @@ async function checkPayment(
     if (gift > balances.gift) throw new CommandFailed(`赠送余额不能大于${fenToYuan(balances.gift)}元`);
   }
   if (payment.onCredit) {
-    // A credit is owed by someone the store can ask for it.
-    if (!member) throw new CommandFailed('非会员不能挂账');
+    // A walk-in may go on credit too: the credit list names it by its plate.
     if (!payment.repaymentDate) throw new CommandFailed('请选择预计还款时间');
     if (payment.repaymentDate < today) throw new CommandFailed('预计还款时间不能早于今天');
     if (owed <= 0) throw new CommandFailed('挂账金额必须大于0');
@@ -144,11 +161,14 @@ export async function postBill(
   if (!isRecord(body) || !isRecord(body.mainData)) throw new CommandFailed('缺少要保存的数据');
   const main = body.mainData;
   const { cardUses, adHoc } = readLines(body.detailData ?? body.DetailData);
-  const member = isBlank(main.MemberId) ? null : await memberInChain(trx, context.chainId, main.MemberId);
+  const member = isBlank(main.MemberId)
+    ? null
+    : await activeMemberInChain(trx, context.chainId, main.MemberId);
   if (!member && cardUses.length > 0) throw new CommandFailed('非会员不能使用套餐项目');
   if (cardUses.length === 0 && adHoc.length === 0) throw new CommandFailed('没有可结算的项目');
   const payment = readPayment(main);
   const due = dueOf(adHoc);
+  refuseAboveBound(due, '应收金额');
   const today = dateOf(context.now());
   await checkPayment(trx, member, payment, due, today);
   const yuYueId = isBlank(main.YuYueId) ? null : readKey(main.YuYueId);
@@ -157,6 +177,7 @@ export async function postBill(
   const lines: LogLine[] = [];
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.order,
+    EventKind: EventKinds.order,
     MemberId: member?.MemberId ?? null,
     Name: member?.Name ?? '',
     Phone: member?.PhoneNumber ?? '',
@@ -182,11 +203,16 @@ export async function postBill(
 
   let cardKind = '';
   let usedTimes = 0;
+  const asked = new Map<number, number>();
+  for (const use of cardUses) asked.set(use.itemId, (asked.get(use.itemId) ?? 0) + use.times);
+  const leftBefore = new Map<number, number>();
   for (const use of cardUses) {
     // Read afresh for every line: two lines of one item draw on the same uses.
     const item = await usableItem(trx, member!.MemberId, use.itemId, today);
-    if (use.times > item.BalanceTimes) {
-      throw new CommandFailed(`套餐项目[${item.ProjectName}]最多只能消费[${item.BalanceTimes}]次`);
+    if (!leftBefore.has(use.itemId)) leftBefore.set(use.itemId, item.BalanceTimes);
+    const left = leftBefore.get(use.itemId)!;
+    if (asked.get(use.itemId)! > left) {
+      throw new CommandFailed(`套餐项目[${item.ProjectName}]最多只能消费[${left}]次`);
     }
     const money = moneyForUses(item, use.times);
     await move(
@@ -206,7 +232,7 @@ export async function postBill(
       Unit: item.Unit,
       OriginalPrice: item.OriginalPrice,
       RealPrice: unitPriceOf(item),
-      YHPrice: Math.max(0, item.OriginalPrice - unitPriceOf(item)) * use.times,
+      YHPrice: lineAmounts(item.OriginalPrice, unitPriceOf(item), use.times).discount,
       BalanceTimes: item.BalanceTimes - use.times,
     });
   }
@@ -217,9 +243,10 @@ export async function postBill(
       Unit: line.unit,
       OriginalPrice: line.listPrice,
       RealPrice: line.price,
-      YHPrice: Math.max(0, line.listPrice - line.price) * line.times,
+      YHPrice: amountsOfAdHoc(line).discount,
     });
   }
+  const charged = adHocAmounts(adHoc);
   if (member && payment.stored + payment.gift > 0) {
     await takeStoredValue(trx, billLogId, member.MemberId, { stored: payment.stored, gift: payment.gift });
   }
@@ -233,9 +260,9 @@ export async function postBill(
         .join(',')
         .slice(0, 200),
       Times: usedTimes,
-      OriginalPrice: adHoc.reduce((sum, line) => sum + line.listPrice * line.times, 0),
-      RealPrice: due,
-      YHPrice: lines.reduce((sum, line) => sum + (line.YHPrice ?? 0), 0),
+      OriginalPrice: charged.original,
+      RealPrice: charged.charged,
+      YHPrice: charged.discount,
     })
     .where('BillLogId', '=', billLogId)
     .execute();

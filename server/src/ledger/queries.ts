@@ -1,6 +1,6 @@
 import { fenToYuan } from '@protocol/money';
 import type { AppDatabase } from '../db/database';
-import { PACKAGE_KINDS, STORED_VALUE_KINDS } from './cardKinds';
+import { isStoredValueKind, PACKAGE_KINDS, STORED_VALUE_KINDS } from './cardKinds';
 import { refundableOf } from './refund';
 import type { Card } from './cards';
 import type { CardItem } from './movements';
@@ -74,8 +74,9 @@ async function cardsWithItems(
   }));
 }
 
+/** Two cards of one package bought on one day still read apart: the card's number follows. */
 function cardLabel(card: Card): string {
-  return `${card.PackageName}(${card.BanKaDate})`;
+  return `${card.PackageName}(${card.BanKaDate} 卡号${card.MemberBanKaId})`;
 }
 
 function heldCard(card: Card) {
@@ -87,8 +88,13 @@ function heldCard(card: Card) {
   };
 }
 
-/** Items of a held card as the held-card grids read them. */
+/**
+ * Items of a held card as the held-card grids read them. A stored-value item's columns come from
+ * its counters, so they add up after any recharge, use or refund: paid in plus gift is what was
+ * spent plus what is left, gift money included.
+ */
 export function gridItem(card: Card, item: CardItem) {
+  const storedValue = isStoredValueKind(card.PackageType);
   return {
     MemberBanKaDetailId: item.MemberBanKaDetailId,
     MemberBanKaId: card.MemberBanKaId,
@@ -99,14 +105,14 @@ export function gridItem(card: Card, item: CardItem) {
     Discount: item.Discount,
     Frequency: item.Frequency,
     ExpirDate: card.ExpirDate,
-    MainCZPrice: fenToYuan(item.MainCZPrice),
+    MainCZPrice: fenToYuan(storedValue ? item.BalanceMoney + item.UseMoney : item.MainCZPrice),
     MainDiscount: item.MainDiscount,
-    MainZSPrice: fenToYuan(item.MainZSPrice),
+    MainZSPrice: fenToYuan(storedValue ? item.ZSBalanceMoney + item.ZSUseMoney : item.MainZSPrice),
     UseCount: item.UseCount,
     UseMoney: fenToYuan(item.UseMoney + item.ZSUseMoney),
     BalanceTimes: item.BalanceTimes,
     BalanceMoneyOrgin: fenToYuan(item.BalanceMoneyOrgin),
-    BalanceMoney: fenToYuan(item.BalanceMoney),
+    BalanceMoney: fenToYuan(storedValue ? item.BalanceMoney + item.ZSBalanceMoney : item.BalanceMoney),
     ZSBalanceMoney: fenToYuan(item.ZSBalanceMoney),
   };
 }
@@ -122,14 +128,15 @@ export async function orderCards(db: AppDatabase, chainId: number, id: unknown, 
       detail: items
         .filter((item) => item.BalanceTimes > 0)
         .map((item) => {
-          const unitPrice = item.DiscountedPrice > 0 ? item.DiscountedPrice : item.OriginalPrice;
           return {
             memberBanKaDetailId: item.MemberBanKaDetailId,
             projectName: item.ProjectName,
             balanceMoney: fenToYuan(item.BalanceMoney),
             balanceTimes: item.BalanceTimes,
             useTimes: item.UseCount,
-            singlePrice: fenToYuan(unitPrice),
+            // The list price of one use: the order form takes it as the line's original, and
+            // the discounted price, where there is one, as what the line is worth.
+            singlePrice: fenToYuan(item.OriginalPrice),
             originalPrice: fenToYuan(item.OriginalPrice),
             discountedPrice: item.DiscountedPrice > 0 ? fenToYuan(item.DiscountedPrice) : '',
             discount: item.Discount ?? '',
@@ -154,11 +161,14 @@ export async function heldCards(db: AppDatabase, chainId: number, id: unknown) {
   }));
 }
 
-/** Active cards with what each item may pay back. */
+/**
+ * Active package cards with what each item may pay back. Stored money is paid back through the
+ * balance amount alone, so the refund page never offers the same money twice.
+ */
 export async function refundableCards(db: AppDatabase, chainId: number, id: unknown) {
   const memberId = await memberIdInChain(db, chainId, id);
   if (memberId === null) return [];
-  const cards = await cardsWithItems(db, memberId, [...STORED_VALUE_KINDS, ...PACKAGE_KINDS], null);
+  const cards = await cardsWithItems(db, memberId, PACKAGE_KINDS, null);
   return cards.map(({ card, items }) => ({
     ...heldCard(card),
     detail: items.map((item) => ({

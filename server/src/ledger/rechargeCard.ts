@@ -8,9 +8,11 @@ import { BillTypes, closeLog, openLog } from './billLog';
 import { isStoredValueKind } from './cardKinds';
 import { cardOfMember, itemsOfCard } from './cards';
 import type { LedgerContext } from './context';
+import { EventKinds } from '@protocol/eventKinds';
 import { activeMemberInChain } from './members';
 import { move } from './movements';
-import { isBlank, isRecord, readAmount, readKey, readText } from './wire';
+import { readSeller } from './seller';
+import { isBlank, isRecord, readAmount, readKey } from './wire';
 
 /**
  * Recharges a stored-value card the member holds. A cash-back card takes its own amount and
@@ -30,8 +32,7 @@ export async function rechargeCard(
   if (!card) throw new AccessRefused('会员卡不存在或无权操作');
   if (card.CardState !== 'active') throw new CommandFailed('该卡已退款或作废');
   if (!isStoredValueKind(card.PackageType)) throw new CommandFailed('只有储值卡可以充值');
-  const seller = readText(body.User, 50, '开单人员');
-  if (!seller) throw new CommandFailed('请选择开单人员');
+  const seller = await readSeller(trx, context, body.User, '开单人员');
 
   const amount = readAmount(body.OriginalPrice, '充值金额');
   if (amount <= 0) throw new CommandFailed('充值金额必须大于0');
@@ -45,6 +46,7 @@ export async function rechargeCard(
 
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.topUp,
+    EventKind: EventKinds.recharge,
     MemberId: member.MemberId,
     Name: member.Name,
     Phone: member.PhoneNumber,

@@ -32,14 +32,21 @@ describe('refunding', () => {
     expect(await f.balances(memberId)).toEqual({ stored: 25000, gift: 1000 });
     expect((await f.items(older))[0]).toMatchObject({ BalanceMoney: 0, UseMoney: 0, ZSBalanceMoney: 1000 });
     expect((await f.items(newer))[0].BalanceMoney).toBe(25000);
-    // A refunded card keeps its counters and is no longer usable.
+    // A refunded card is closed: what was left leaves with it, the paid-back part on record.
     const card = await f.db
       .selectFrom('App_MemberBanKa')
       .selectAll()
       .where('MemberBanKaId', '=', cardId)
       .executeTakeFirstOrThrow();
     expect(card.CardState).toBe('refunded');
-    expect(await f.items(cardId)).toMatchObject([{ BalanceTimes: 2, BalanceMoney: 8000 }]);
+    expect(await f.items(cardId)).toMatchObject([{ BalanceTimes: 0, BalanceMoney: 0, UseCount: 1 }]);
+    const taken = await f.db
+      .selectFrom('App_BillLogMovement')
+      .select(['BalanceTimes', 'BalanceMoney', 'PaidOut'])
+      .where('MemberBanKaId', '=', cardId)
+      .where('PaidOut', '>', 0)
+      .execute();
+    expect(taken).toEqual([{ BalanceTimes: -2, BalanceMoney: -8000, PaidOut: 8000 }]);
     await expect(
       f.run(postBill, {
         mainData: { MemberId: memberId },

@@ -4,14 +4,16 @@ import type { AppDatabase } from '../db/database';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
 import { addLogLines, BillTypes, closeLog, openLog } from './billLog';
-import { STORED_VALUE_FAMILY } from './cardKinds';
+import { isStoredValueKind, STORED_VALUE_FAMILY } from './cardKinds';
 import { cardOfMember, itemsOfCard } from './cards';
 import type { LedgerContext } from './context';
+import { EventKinds } from '@protocol/eventKinds';
 import { memberInChain, type Member } from './members';
+import { move } from './movements';
 import { balancesOf, takeStoredValue } from './storedValue';
 import { isBlank, isRecord, readAmount, readKey, type WireRecord } from './wire';
 
-/** How the log names the refund of a stored balance. */
+/** How the log names the refund of a stored balance (for people: a void goes by `EventKind`). */
 export const BALANCE_REFUND = '余额退款';
 
 export interface RefundRequest {
@@ -33,6 +35,8 @@ async function refundCard(trx: AppDatabase, context: LedgerContext, member: Memb
   const card = await cardOfMember(trx, context.chainId, member.MemberId, [...cardIds][0]!);
   if (!card) throw new AccessRefused('会员卡不存在或无权操作');
   if (card.CardState !== 'active') throw new CommandFailed('该卡已退款或作废');
+  // Stored money has one road back, the balance amount, or the same money could be offered twice.
+  if (isStoredValueKind(card.PackageType)) throw new CommandFailed('储值卡请通过余额退款');
   const items = new Map(
     (await itemsOfCard(trx, card.MemberBanKaId)).map((item) => [item.MemberBanKaDetailId, item]),
   );
@@ -51,6 +55,7 @@ async function refundCard(trx: AppDatabase, context: LedgerContext, member: Memb
   const total = [...refunds.values()].reduce((sum, money) => sum + money, 0);
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.refund,
+    EventKind: EventKinds.cardRefund,
     MemberId: member.MemberId,
     Name: member.Name,
     Phone: member.PhoneNumber,
@@ -78,7 +83,21 @@ async function refundCard(trx: AppDatabase, context: LedgerContext, member: Memb
       };
     }),
   );
-  // The card keeps its counters: they show what was left when it was paid back.
+  // A refunded card is closed: everything left on it leaves with the refund, what was paid back
+  // and what was given up alike, so no figure counts it as held any more.
+  for (const item of items.values()) {
+    await move(
+      trx,
+      billLogId,
+      { itemId: item.MemberBanKaDetailId, cardId: card.MemberBanKaId, sourceStoreId: card.DbServiceId },
+      {
+        BalanceTimes: -item.BalanceTimes,
+        BalanceMoney: -item.BalanceMoney,
+        ZSBalanceMoney: -item.ZSBalanceMoney,
+      },
+      refunds.get(item.MemberBanKaDetailId) ?? 0,
+    );
+  }
   await trx
     .updateTable('App_MemberBanKa')
     .set({ CardState: 'refunded' })
@@ -92,6 +111,7 @@ async function refundBalance(trx: AppDatabase, context: LedgerContext, member: M
   if (amount > stored) throw new CommandFailed(`退款金额不能大于储值余额${fenToYuan(stored)}元`);
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.refund,
+    EventKind: EventKinds.balanceRefund,
     MemberId: member.MemberId,
     Name: member.Name,
     Phone: member.PhoneNumber,
@@ -120,7 +140,7 @@ export async function refund(
   const rows = (request.rows as unknown[] | undefined) ?? [];
   if (!rows.every(isRecord)) throw new CommandFailed('退款数据格式不正确');
   const typed = request.refundMoney === 'null' ? null : request.refundMoney;
-  const amount = readAmount(typed, '退款');
+  const amount = readAmount(typed, '退款金额');
   if (rows.length === 0 && amount === 0) throw new CommandFailed('请选择退款或输入退款金额项目');
 
   const billNos: string[] = [];

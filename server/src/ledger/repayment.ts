@@ -6,6 +6,7 @@ import { AccessRefused, CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
 import { BillTypes, closeLog, openLog } from './billLog';
 import type { LedgerContext } from './context';
+import { EventKinds } from '@protocol/eventKinds';
 import { isRecord, readKey } from './wire';
 
 /** Records the repayment of a credit of the caller's store: owed becomes repaid, once. */
@@ -40,6 +41,7 @@ export async function repay(trx: AppDatabase, context: LedgerContext, head: unkn
 
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.repayment,
+    EventKind: EventKinds.repayment,
     MemberId: credit.MemberId,
     Name: credit.Name,
     Phone: credit.Phone,

@@ -158,6 +158,8 @@ export interface BillLogTable {
   /** The store where the event happened. */
   DbServiceId: number;
   BillType: string;
+  /** What the event did (`EventKinds`); a void and the books go by it, never by a name. */
+  EventKind: Generated<string>;
   MemberId: number | null;
   Name: Generated<string>;
   Phone: Generated<string>;
@@ -225,6 +227,8 @@ export interface BillLogMovementTable {
   UseMoney: number;
   ZSBalanceMoney: number;
   ZSUseMoney: number;
+  /** Fen paid back to the member from this item by a refund; not a counter, a void leaves it be. */
+  PaidOut: Generated<number>;
 }
 
 export interface CreditTable {

@@ -20,7 +20,7 @@ describe('the demo data', () => {
     );
     expect(logTypes).toEqual(new Set(['开单', '充值', '退款', '办卡', '还款']));
     expect(await db.selectFrom('GuaZhang').select('RepaymentStatus').orderBy('GuaZhangId').execute()).toEqual(
-      [{ RepaymentStatus: 0 }, { RepaymentStatus: 1 }],
+      [{ RepaymentStatus: 0 }, { RepaymentStatus: 0 }, { RepaymentStatus: 1 }],
     );
     expect(
       await db.selectFrom('App_YuYue').select('YuYueDate').where('YuYueDate', '=', '2024-05-20').execute(),

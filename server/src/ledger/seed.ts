@@ -58,7 +58,7 @@ export async function seedLedger(seed: SeedContext): Promise<void> {
   ]);
 
   const member = (name: string, phone: string, plates: string[]) =>
-    saveMember(db, at(30), {
+    saveMember(db, at(45), {
       mainData: { Name: name, PhoneNumber: phone },
       DetailData: plates.map((CarNo) => ({ CarNo, VehicleType: '轿车' })),
     });
@@ -140,6 +140,17 @@ export async function seedLedger(seed: SeedContext): Promise<void> {
       adHoc('更换雨刮', 80),
       adHoc('小保养', 300),
     ],
+  });
+  // Opened some forty days ago and due ten days later: an overdue credit of an earlier month.
+  await postBill(db, at(40), {
+    mainData: billMain({
+      MemberId: li,
+      CarNo: '沪C66666',
+      IsOnAccount: '1',
+      RepaymentMoney: 88,
+      ExpectedRepaymentDate: dateOf(seed.now() - 30 * DAY_MS),
+    }),
+    detailData: [adHoc('补胎', 88)],
   });
   const repaid = await postBill(db, at(12), {
     mainData: billMain({

@@ -7,8 +7,10 @@ import { addLogLines, BillTypes, closeLog, openLog } from './billLog';
 import { isPackageKind, isStoredValueKind } from './cardKinds';
 import { issueCard, type NewCard, type NewCardItem } from './cards';
 import type { LedgerContext } from './context';
+import { EventKinds } from '@protocol/eventKinds';
 import { activeMemberInChain, type Member } from './members';
-import { dateOf, isBlank, isRecord, readAmount, readDate, readKey, readText, type WireRecord } from './wire';
+import { readSeller } from './seller';
+import { dateOf, isBlank, isRecord, readAmount, readDate, readKey, type WireRecord } from './wire';
 
 function addDays(date: string, days: number): string {
   const d = new Date(`${date}T00:00:00Z`);
@@ -52,6 +54,7 @@ async function sellStoredValue(
   const billType = sale.topUp ? BillTypes.topUp : BillTypes.cardSale;
   const billLogId = await openLog(trx, context, {
     BillType: billType,
+    EventKind: sale.topUp ? EventKinds.topUp : EventKinds.cardSale,
     MemberId: member.MemberId,
     Name: member.Name,
     Phone: member.PhoneNumber,
@@ -120,6 +123,7 @@ async function sellPackage(
     (pkg.ExpirDays ? addDays(sale.date, pkg.ExpirDays - 1) : null);
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.cardSale,
+    EventKind: EventKinds.cardSale,
     MemberId: member.MemberId,
     Name: member.Name,
     Phone: member.PhoneNumber,
@@ -207,8 +211,7 @@ export async function sellCard(
   const member = await activeMemberInChain(trx, context.chainId, main.MemberId);
   const pkg = await packageOfStore(trx, context, main.CardPackageId);
   const topUp = body.value === '1' || body.value === 1 || body.extra === 1 || body.extra === '1';
-  const seller = readText(main.StoreUserName, 50, '售卡人员');
-  if (!seller) throw new CommandFailed('请选择售卡人员');
+  const seller = await readSeller(trx, context, main.StoreUserName, '售卡人员');
   const date = readDate(main.BanKaDate, '办卡时间') ?? dateOf(context.now());
 
   let sold;

@@ -70,6 +70,7 @@ export async function takeStoredValue(
       asUse
         ? { BalanceMoney: -fromStored, UseMoney: fromStored, ZSBalanceMoney: -fromGift, ZSUseMoney: fromGift }
         : { BalanceMoney: -fromStored, ZSBalanceMoney: -fromGift },
+      asUse ? 0 : fromStored + fromGift,
     );
   }
   if (stored > 0 || gift > 0) throw new CommandFailed('储值余额不足');

@@ -129,6 +129,24 @@ describe('voiding', () => {
     },
   );
 
+  it('reopens a refunded card whose package is named like a balance refund', async () => {
+    const packageId = await f.package({ PackageType: '次卡', Name: '余额退款' }, [
+      { ProjectName: '洗车', OriginalPrice: 30, DiscountedPrice: 25, Frequency: 4 },
+    ]);
+    const cardId = await f.sell(memberId, packageId);
+    const [item] = await f.items(cardId);
+    const before = await heldState(f.db);
+    await f.run(refund, {
+      memberId,
+      refundMoney: 'null',
+      rows: [{ MemberBanKaId: cardId, MemberBanKaDetailId: item.MemberBanKaDetailId, RefundMoney: 100 }],
+    });
+
+    expect((await voidOf(await lastLogId())).message).toBe('作废成功');
+    expect(await heldState(f.db)).toEqual(before);
+    expect(await f.items(cardId)).toMatchObject([{ BalanceTimes: 4, BalanceMoney: 10000 }]);
+  });
+
   it('reopens a repaid credit when the repayment is voided', async () => {
     await events[1][1]();
     const { GuaZhangId } = await f.db.selectFrom('GuaZhang').select('GuaZhangId').executeTakeFirstOrThrow();

@@ -8,7 +8,7 @@ import { BillTypes } from './billLog';
 import type { LedgerContext } from './context';
 import { holdMember } from './members';
 import { movementsOf, reverseMovements, type Movement } from './movements';
-import { BALANCE_REFUND } from './refund';
+import { EventKinds } from '@protocol/eventKinds';
 import type { BillLogTable } from './schema';
 import type { Selectable } from 'kysely';
 import { isRecord, readKey } from './wire';
@@ -81,19 +81,20 @@ async function voidOrder(trx: AppDatabase, log: Log, movements: Movement[]) {
   }
 }
 
+/** Puts back on the cards what the refund took off them; a card refund also reopens its card. */
 async function voidRefund(trx: AppDatabase, log: Log, movements: Movement[]) {
-  if (log.ProjectName === BALANCE_REFUND) {
+  if (log.EventKind === EventKinds.cardRefund) {
+    const restored = await trx
+      .updateTable('App_MemberBanKa')
+      .set({ CardState: 'active' })
+      .where('MemberBanKaId', '=', log.SourceId ?? 0)
+      .where('CardState', '=', 'refunded')
+      .executeTakeFirst();
+    if (Number(restored.numUpdatedRows) === 0) throw new CommandFailed('该卡已不是退款状态,无法作废');
+  } else {
     await refuseUnlessCardsActive(trx, movements);
-    await reverseMovements(trx, movements, '会员卡余额不足,无法作废');
-    return;
   }
-  const restored = await trx
-    .updateTable('App_MemberBanKa')
-    .set({ CardState: 'active' })
-    .where('MemberBanKaId', '=', log.SourceId ?? 0)
-    .where('CardState', '=', 'refunded')
-    .executeTakeFirst();
-  if (Number(restored.numUpdatedRows) === 0) throw new CommandFailed('该卡已不是退款状态,无法作废');
+  await reverseMovements(trx, movements, '会员卡余额不足,无法作废');
 }
 
 async function voidRepayment(trx: AppDatabase, log: Log) {
@@ -143,14 +144,29 @@ export async function voidLog(trx: AppDatabase, context: LedgerContext, body: un
           .where('BillLogId', '=', log.BillLogId)
           .executeTakeFirst();
 
-  if (issuedCard) await voidIssuedCard(trx, log, issuedCard.MemberBanKaId, movements);
-  else if (log.BillType === BillTypes.order) await voidOrder(trx, log, movements);
-  else if (log.BillType === BillTypes.topUp) {
-    await refuseUnlessCardsActive(trx, movements);
-    await reverseMovements(trx, movements, '充值金额已被使用,无法作废');
-  } else if (log.BillType === BillTypes.refund) await voidRefund(trx, log, movements);
-  else if (log.BillType === BillTypes.repayment) await voidRepayment(trx, log);
-  else throw new CommandFailed('该单据无法作废');
+  switch (log.EventKind) {
+    case EventKinds.cardSale:
+    case EventKinds.topUp:
+      if (!issuedCard) throw new CommandFailed('该单据无法作废');
+      await voidIssuedCard(trx, log, issuedCard.MemberBanKaId, movements);
+      break;
+    case EventKinds.order:
+      await voidOrder(trx, log, movements);
+      break;
+    case EventKinds.recharge:
+      await refuseUnlessCardsActive(trx, movements);
+      await reverseMovements(trx, movements, '充值金额已被使用,无法作废');
+      break;
+    case EventKinds.cardRefund:
+    case EventKinds.balanceRefund:
+      await voidRefund(trx, log, movements);
+      break;
+    case EventKinds.repayment:
+      await voidRepayment(trx, log);
+      break;
+    default:
+      throw new CommandFailed('该单据无法作废');
+  }
 
   await trx
     .updateTable('App_BillLog')

@@ -1,4 +1,5 @@
-import { yuanToFen } from '@protocol/money';
+import { MAX_AMOUNT_FEN, MAX_COUNT } from '@protocol/limits';
+import { fenToYuan, yuanToFen } from '@protocol/money';
 import { formatDateTime } from '../clock';
 import { CommandFailed } from '../http/failures';
 
@@ -14,21 +15,31 @@ export function isBlank(value: unknown): boolean {
   return value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
 }
 
-/** An amount in fen, at least 0; a blank counts 0. */
+/** The refusal of an amount above the bound; also for totals worked out from bounded parts. */
+export function refuseAboveBound(fen: number, label: string): void {
+  if (fen > MAX_AMOUNT_FEN) throw new CommandFailed(`${label}不能大于${fenToYuan(MAX_AMOUNT_FEN)}元`);
+}
+
+/**
+ * An amount in fen, from 0 up to the bound; a blank counts 0. A fraction of a fen is refused,
+ * never rounded: the label names the amount ("充值金额").
+ */
 export function readAmount(value: unknown, label: string): number {
   if (isBlank(value)) return 0;
   const fen = yuanToFen(value);
-  if (fen === null) throw new CommandFailed(`${label}金额无效`);
+  if (fen === null) throw new CommandFailed(`${label}无效`);
   if (fen < 0) throw new CommandFailed(`${label}不能为负数`);
+  refuseAboveBound(fen, label);
   return fen;
 }
 
-/** A count of whole uses above 0. */
+/** A count of whole uses above 0, up to the bound. */
 export function readCount(value: unknown, label: string): number {
   const count = typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : value;
   if (typeof count !== 'number' || !Number.isSafeInteger(count) || count <= 0) {
     throw new CommandFailed(`${label}数量必须为大于0的整数`);
   }
+  if (count > MAX_COUNT) throw new CommandFailed(`${label}数量不能大于${MAX_COUNT}`);
   return count;
 }
 

@@ -1,8 +1,8 @@
 import { fenToYuan } from '@protocol/money';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
-import { BillTypes } from '../ledger/billLog';
 import { PACKAGE_KINDS, STORED_VALUE_FAMILY, STORED_VALUE_KINDS } from '../ledger/cardKinds';
+import { EventKinds } from '@protocol/eventKinds';
 import { readDate } from '../ledger/wire';
 
 /** The card families of the book, each with the card kinds it covers. */
@@ -23,17 +23,14 @@ interface Figure {
   money: number;
 }
 
-/** One card's movements under one event; amounts in fen. */
-interface EventOnCard {
+/** What one live event moved on the family's cards, summed over them; amounts in fen. */
+interface EventOnCards {
   billLogId: number;
-  billType: string;
-  payPrice: number;
-  createDate: string;
-  cardId: number;
-  times: number;
+  kind: string;
   stored: number;
   gift: number;
   used: number;
+  paidOut: number;
 }
 
 interface Period {
@@ -54,151 +51,171 @@ function periodOf(query: BookQuery): Period {
   return { from, until: end === null ? null : `${end} 23:59:59` };
 }
 
-/** Every live movement up to the period's end on the family's cards that the store sold. */
-async function eventsOnCards(
-  db: AppDatabase,
-  storeId: number,
-  kinds: readonly string[],
-  until: string | null,
-) {
+/** Live movements on the family's cards, joined to their event and card. */
+function liveMovements(db: AppDatabase, kinds: readonly string[], until: string | null) {
   let query = db
     .selectFrom('App_BillLogMovement as m')
     .innerJoin('App_BillLog as l', 'l.BillLogId', 'm.BillLogId')
     .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'm.MemberBanKaId')
-    .where('c.DbServiceId', '=', storeId)
     .where('c.PackageType', 'in', [...kinds])
     .where('l.ZuoFei', '=', 0);
   if (until) query = query.where('l.CreateDate', '<=', until);
-  const rows = await query
-    .select((eb) => [
-      'l.BillLogId as billLogId',
-      'l.BillType as billType',
-      'l.PayPrice as payPrice',
-      'l.CreateDate as createDate',
-      'm.MemberBanKaId as cardId',
-      eb.fn.sum<number>('m.BalanceTimes').as('times'),
-      eb.fn.sum<number>('m.BalanceMoney').as('stored'),
-      eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
-      eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('used'),
-    ])
-    .groupBy(['l.BillLogId', 'm.MemberBanKaId'])
-    .orderBy('l.BillLogId')
-    .execute();
-  return rows.map((row): EventOnCard => ({
-    ...row,
-    times: Number(row.times),
-    stored: Number(row.stored),
-    gift: Number(row.gift),
-    used: Number(row.used),
-  }));
-}
-
-/** Counts events (not cards) and adds up what each gives. */
-function figure(name: string, events: EventOnCard[], money: (event: EventOnCard) => number): Figure {
-  const perEvent = new Map<number, number>();
-  for (const event of events)
-    perEvent.set(event.billLogId, (perEvent.get(event.billLogId) ?? 0) + money(event));
-  let total = 0;
-  for (const value of perEvent.values()) total += value;
-  return { name, qty: perEvent.size, money: fenToYuan(total) };
+  return query;
 }
 
 /**
- * The six figures of the book: sales, top-ups, gifts, consumption and refunds within the period,
- * and what the cards held at its end (qty: the cards with uses or money left).
+ * The period's events that happened in the store, as the history lists them: a card sold in
+ * one store and used in another counts its use where it was used.
  */
-export function bookFigures(events: EventOnCard[], period: Period, storedValue: boolean): Figure[] {
-  const within = events.filter((event) => period.from === null || event.createDate >= period.from);
-  const of = (type: string) => within.filter((event) => event.billType === type);
-  const held = new Map<number, { times: number; money: number }>();
-  for (const event of events) {
-    const card = held.get(event.cardId) ?? { times: 0, money: 0 };
-    card.times += event.times;
-    card.money += storedValue ? event.stored + event.gift : event.stored;
-    held.set(event.cardId, card);
+async function eventsInStore(db: AppDatabase, storeId: number, kinds: readonly string[], period: Period) {
+  let query = liveMovements(db, kinds, period.until).where('l.DbServiceId', '=', storeId);
+  if (period.from) query = query.where('l.CreateDate', '>=', period.from);
+  const rows = await query
+    .select((eb) => [
+      'l.BillLogId as billLogId',
+      'l.EventKind as kind',
+      eb.fn.sum<number>('m.BalanceMoney').as('stored'),
+      eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
+      eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('used'),
+      eb.fn.sum<number>('m.PaidOut').as('paidOut'),
+    ])
+    .groupBy('l.BillLogId')
+    .orderBy('l.BillLogId')
+    .execute();
+  return rows.map((row): EventOnCards => ({
+    billLogId: row.billLogId,
+    kind: row.kind,
+    stored: Number(row.stored),
+    gift: Number(row.gift),
+    used: Number(row.used),
+    paidOut: Number(row.paidOut),
+  }));
+}
+
+/** One item of a card as its movements up to the period's end leave it; amounts in fen. */
+interface HeldItem {
+  cardId: number;
+  projectName: string;
+  times: number;
+  used: number;
+  usedMoney: number;
+  money: number;
+  gift: number;
+}
+
+/**
+ * What the store's cards of the family held at the period's end. The money on a card is the
+ * selling store's to account for, so holdings go by the card's store, wherever it was used.
+ */
+async function heldItems(db: AppDatabase, storeId: number, kinds: readonly string[], until: string | null) {
+  const rows = await liveMovements(db, kinds, until)
+    .where('c.DbServiceId', '=', storeId)
+    .innerJoin('MemberBanKaDetail as i', 'i.MemberBanKaDetailId', 'm.MemberBanKaDetailId')
+    .select((eb) => [
+      'm.MemberBanKaId as cardId',
+      'i.ProjectName as projectName',
+      eb.fn.sum<number>('m.BalanceTimes').as('times'),
+      eb.fn.sum<number>('m.UseCount').as('used'),
+      eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('usedMoney'),
+      eb.fn.sum<number>('m.BalanceMoney').as('money'),
+      eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
+    ])
+    // The card and the item's key too: PostgreSQL takes only columns fixed by the grouped keys.
+    .groupBy(['m.MemberBanKaDetailId', 'm.MemberBanKaId', 'i.MemberBanKaDetailId'])
+    .orderBy('m.MemberBanKaDetailId')
+    .execute();
+  return rows.map((row): HeldItem => ({
+    cardId: row.cardId,
+    projectName: row.projectName,
+    times: Number(row.times),
+    used: Number(row.used),
+    usedMoney: Number(row.usedMoney),
+    money: Number(row.money),
+    gift: Number(row.gift),
+  }));
+}
+
+function figure(name: string, events: EventOnCards[], money: (event: EventOnCards) => number): Figure {
+  return { name, qty: events.length, money: fenToYuan(events.reduce((sum, e) => sum + money(e), 0)) };
+}
+
+const ISSUES: readonly string[] = [EventKinds.cardSale, EventKinds.topUp, EventKinds.recharge];
+const REFUNDS: readonly string[] = [EventKinds.cardRefund, EventKinds.balanceRefund];
+
+/**
+ * The six figures of the book, each the sum of movements: sales, top-ups (a top-up that opened
+ * a card and a recharge of a held one), gifts, consumption and what was paid back within the
+ * period, and what the cards held at its end (qty: the cards with uses or money left).
+ */
+function bookFigures(events: EventOnCards[], held: HeldItem[], storedValue: boolean): Figure[] {
+  const of = (...kinds: readonly string[]) => events.filter((event) => kinds.includes(event.kind));
+  const cards = new Map<number, { times: number; money: number }>();
+  for (const item of held) {
+    const card = cards.get(item.cardId) ?? { times: 0, money: 0 };
+    card.times += item.times;
+    card.money += storedValue ? item.money + item.gift : item.money;
+    cards.set(item.cardId, card);
   }
-  const open = [...held.values()].filter((card) => card.times > 0 || card.money > 0);
+  const open = [...cards.values()].filter((card) => card.times > 0 || card.money > 0);
   return [
-    figure('售卡', of(BillTypes.cardSale), (event) => event.payPrice),
-    figure('充值', of(BillTypes.topUp), (event) => event.payPrice),
+    figure('售卡', of(EventKinds.cardSale), (event) => event.stored),
+    figure('充值', of(EventKinds.topUp, EventKinds.recharge), (event) => event.stored),
     figure(
       '赠送',
-      within.filter((event) => event.gift > 0),
+      of(...ISSUES).filter((event) => event.gift > 0),
       (event) => event.gift,
     ),
-    figure('消费', of(BillTypes.order), (event) => event.used),
-    figure('退款', of(BillTypes.refund), (event) => -event.stored),
+    figure('消费', of(EventKinds.order), (event) => event.used),
+    figure('退款', of(...REFUNDS), (event) => event.paidOut),
     { name: '余额', qty: open.length, money: fenToYuan(open.reduce((sum, card) => sum + card.money, 0)) },
   ];
 }
 
-// A log's PayPrice is the whole event's; an event over several cards of the family counts it once.
-function oncePerEvent(events: EventOnCard[]): EventOnCard[] {
-  const seen = new Set<number>();
-  return events.map((event) => {
-    if (seen.has(event.billLogId)) return { ...event, payPrice: 0 };
-    seen.add(event.billLogId);
-    return event;
-  });
+async function figuresOf(db: AppDatabase, storeId: number, query: BookQuery, storedValue: boolean) {
+  const kinds = familyOf(query.name, storedValue);
+  const period = periodOf(query);
+  const held = await heldItems(db, storeId, kinds, period.until);
+  return { held, data: bookFigures(await eventsInStore(db, storeId, kinds, period), held, storedValue) };
 }
 
 export async function storedValueBook(db: AppDatabase, storeId: number, query: BookQuery) {
-  const kinds = familyOf(query.name, true);
-  const period = periodOf(query);
-  return bookFigures(oncePerEvent(await eventsOnCards(db, storeId, kinds, period.until)), period, true);
+  return (await figuresOf(db, storeId, query, true)).data;
 }
 
-/** The items, per charge item, that the family's live cards of the store still hold. */
-async function openItems(db: AppDatabase, storeId: number, kinds: readonly string[]) {
-  const rows = await db
-    .selectFrom('MemberBanKaDetail as i')
-    .innerJoin('App_MemberBanKa as c', 'c.MemberBanKaId', 'i.MemberBanKaId')
-    .where('c.DbServiceId', '=', storeId)
-    .where('c.PackageType', 'in', [...kinds])
-    .where('c.CardState', '=', 'active')
-    .where((eb) => eb.or([eb('i.BalanceTimes', '>', 0), eb('i.BalanceMoney', '>', 0)]))
-    .select((eb) => [
-      'i.ProjectName as projectName',
-      eb.fn.sum<number>('i.UseCount').as('useTimes'),
-      eb.fn.sum<number>('i.BalanceTimes').as('balanceTimes'),
-      eb.fn.sum<number>('i.UseMoney').as('useMoney'),
-      eb.fn.sum<number>('i.BalanceMoney').as('balanceMoney'),
-    ])
-    .groupBy('i.ProjectName')
-    .orderBy('i.ProjectName')
-    .execute();
-  return rows.map((row) => openRow(row.projectName, row));
-}
-
-function openRow(
-  projectName: string,
-  sums: { useTimes: number; balanceTimes: number; useMoney: number; balanceMoney: number },
-) {
-  const [useTimes, balanceTimes, useMoney, balanceMoney] = [
-    sums.useTimes,
-    sums.balanceTimes,
-    sums.useMoney,
-    sums.balanceMoney,
-  ].map(Number);
-  return {
-    projectName,
-    balanceTimesOrign: useTimes + balanceTimes,
-    useTimes,
-    balanceTimes,
-    balanceMoneyOrign: fenToYuan(useMoney + balanceMoney),
-    useMoney: fenToYuan(useMoney),
-    balanceMoney: fenToYuan(balanceMoney),
-  };
+/** The open items per charge item, from the same holdings as "余额", so the two always agree. */
+function openItems(held: HeldItem[]) {
+  const byName = new Map<
+    string,
+    { useTimes: number; balanceTimes: number; useMoney: number; balanceMoney: number }
+  >();
+  for (const item of held) {
+    if (item.times <= 0 && item.money <= 0) continue;
+    const row = byName.get(item.projectName) ?? {
+      useTimes: 0,
+      balanceTimes: 0,
+      useMoney: 0,
+      balanceMoney: 0,
+    };
+    row.useTimes += item.used;
+    row.balanceTimes += item.times;
+    row.useMoney += item.usedMoney;
+    row.balanceMoney += item.money;
+    byName.set(item.projectName, row);
+  }
+  return [...byName]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([projectName, sums]) => ({
+      projectName,
+      balanceTimesOrign: sums.useTimes + sums.balanceTimes,
+      useTimes: sums.useTimes,
+      balanceTimes: sums.balanceTimes,
+      balanceMoneyOrign: fenToYuan(sums.useMoney + sums.balanceMoney),
+      useMoney: fenToYuan(sums.useMoney),
+      balanceMoney: fenToYuan(sums.balanceMoney),
+    }));
 }
 
 export async function packageCardBook(db: AppDatabase, storeId: number, query: BookQuery) {
-  const kinds = familyOf(query.name, false);
-  const period = periodOf(query);
-  const data = bookFigures(
-    oncePerEvent(await eventsOnCards(db, storeId, kinds, period.until)),
-    period,
-    false,
-  );
-  const detail = await openItems(db, storeId, kinds);
-  return { data, detail, summary: [] };
+  const { data, held } = await figuresOf(db, storeId, query, false);
+  return { data, detail: openItems(held), summary: [] };
 }

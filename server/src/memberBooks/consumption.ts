@@ -65,6 +65,7 @@ export async function consumptionLog(db: AppDatabase, storeId: number, query: Hi
     billLogId: log.BillLogId,
     billNo: log.BillNo,
     billType: log.BillType,
+    eventKind: log.EventKind,
     packageType: log.PackageType,
     projectName: log.ProjectName,
     payPrice: fenToYuan(log.PayPrice),

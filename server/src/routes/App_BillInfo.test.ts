@@ -82,14 +82,17 @@ describe('api/App_BillInfo/add', () => {
     expect(keys).toHaveLength(3);
   });
 
-  it('answers a repeated key with the first reply and books once; another body under it is refused', async () => {
+  it('answers a repeated key with the first reply and books once; another body under it is answered as booked', async () => {
     const { client, memberId } = await memberWithBalance(100);
     const first = await post(client, billFrom(memberId, 30), 'same');
     const again = await post(client, billFrom(memberId, 30), 'same');
     expect(again.body).toEqual(first.body);
     expect(first.body.status).toBe(true);
     const other = await post(client, billFrom(memberId, 20), 'same');
-    expect(other.body).toMatchObject({ status: false, message: '该请求标识已用于另一笔操作' });
+    expect(other.body).toMatchObject({
+      status: false,
+      message: expect.stringMatching(/^该订单已结算，单号KD/),
+    });
     expect(await balancesOf(server.db, memberId)).toEqual({ stored: 7000, gift: 0 });
   });
 

@@ -199,13 +199,17 @@ describe('saving packages', () => {
       await post(other.client, CardPackagePaths.update, {
         mainData: { CardPackageId: id, Name: '改名', OriginalPrice: 1, ZSPrice: 0 },
       }),
-      await post(other.client, CardPackagePaths.update, { MainData: { CardPackageId: id, Enable: 0 } }),
       await post(other.client, CardPackagePaths.del, [id]),
       await post(cashierClient, CardPackagePaths.add, {
         mainData: { PackageType: '储值返现卡', Name: 'x', OriginalPrice: 1, ZSPrice: 0 },
       }),
     ];
     for (const reply of refusals) expect(reply).toMatchObject({ status: false, code: '-1' });
+    // The list's switch settles only on a reply without code -1, so it can put its row back.
+    for (const CardPackageId of [id, 'x'])
+      expect(
+        await post(other.client, CardPackagePaths.update, { MainData: { CardPackageId, Enable: 0 } }),
+      ).toEqual({ status: false, message: '套餐不存在或无权操作' });
     expect(await load(cashierClient, id, '0')).toMatchObject({ Name: '充100', Enable: 1 });
   });
 });

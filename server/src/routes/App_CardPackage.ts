@@ -45,11 +45,11 @@ export function cardPackageRoutes(actions: Actions): void {
     const envelope = isRecord(request.body) ? request.body : {};
     const main = envelope.mainData ?? envelope.MainData;
     if (!isRecord(main)) throw new CommandFailed('缺少要保存的数据');
-    if (readKey(main.CardPackageId) === null) throw new AccessRefused('套餐不存在或无权操作');
     if (isEnableSwitch(main)) {
       await switchPackage(request.services.db, request.store.storeId, main);
       return success(undefined, '修改成功');
     }
+    if (readKey(main.CardPackageId) === null) throw new AccessRefused('套餐不存在或无权操作');
     const context = await ledgerContextOf(request);
     const id = await inTransaction(request.services.db, (trx) => savePackage(trx, context, envelope));
     return success(id, '保存成功');

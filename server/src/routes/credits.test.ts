@@ -85,11 +85,29 @@ describe('credit list and detail', () => {
     expect((await list(mine.client, { type: '2' })).body).toEqual([]);
     expect((await list(mine.client, { type: '0', key: '1381111' })).body).toHaveLength(2);
     expect((await list(mine.client, { type: '0', key: '李四' })).body).toEqual([]);
-    expect((await list(mine.client, { type: '0', date: '2001-01' })).body).toEqual([]);
 
     const foreignId = (await list(other.client, { type: '0' })).body[0].id;
     const foreign = await mine.client.get<CreditDetail>(`/${CreditPaths.detail}`, { id: String(foreignId) });
     expect(foreign.body).toEqual({ data: [], rows: [] });
+  });
+
+  it('lists a credit of an earlier month in every tab where it belongs, whatever month is sent', async () => {
+    server.clock.now = Date.parse('2026-11-20T10:00:00+08:00');
+    const { user, store } = await storeWithCredit('张三', '13811112222', 10);
+    server.clock.now = Date.parse('2026-12-26T10:00:00+08:00');
+    const client = server.client(await server.signIn(user), store);
+    const thisMonth = dateOf(server.clock.now).slice(0, 7);
+
+    const tabs = await Promise.all(
+      ['0', '1', '2', '3'].map(async (type) => (await list(client, { type, key: '', date: thisMonth })).body),
+    );
+    expect(tabs.map((rows) => rows.map((row) => [row.price, row.createDate.slice(0, 10)]))).toEqual([
+      [[120, '2026-11-20']],
+      [[120, '2026-11-20']],
+      [],
+      [[120, '2026-11-20']],
+    ]);
+    expect((await list(client, { type: '3', key: '张三', date: thisMonth })).body).toHaveLength(1);
   });
 
   it('shows the bill behind a credit with its lines', async () => {
@@ -107,6 +125,48 @@ describe('credit list and detail', () => {
     });
     expect(body.data[0].billNo).toMatch(/^KD/);
     expect(body.rows).toEqual([{ projectName: '打蜡', times: 2, unit: '', price: 120 }]);
+  });
+
+  it('marks the lines paid with a card, so the lines add up to what is owed', async () => {
+    const { client, context, memberId } = await storeWithCredit('张三', '13811112222', 3);
+    const book = <T>(run: (trx: typeof server.db) => Promise<T>) => server.db.transaction().execute(run);
+    const packageId = await book((trx) =>
+      savePackage(trx, context, {
+        mainData: { PackageType: '次卡', Name: '洗车卡' },
+        DetailData: [{ ProjectName: '洗车', OriginalPrice: 30, DiscountedPrice: 25, Frequency: 5 }],
+      }),
+    );
+    await book((trx) =>
+      sellCard(trx, context, {
+        mainData: { MemberId: memberId, CardPackageId: packageId, StoreUserName: '店主' },
+      }),
+    );
+    const item = await server.db
+      .selectFrom('MemberBanKaDetail')
+      .select('MemberBanKaDetailId')
+      .executeTakeFirstOrThrow();
+    server.clock.advance(1000);
+    await book((trx) =>
+      postBill(trx, context, {
+        mainData: {
+          MemberId: memberId,
+          IsOnAccount: '1',
+          RepaymentMoney: 40,
+          ExpectedRepaymentDate: '2099-01-01',
+        },
+        detailData: [
+          { MemberBanKaDetailId: item.MemberBanKaDetailId, Times: 2 },
+          { MemberBanKaDetailName: '打蜡', OrginPrice: 40, Times: 1 },
+        ],
+      }),
+    );
+    const [newest] = (await list(client, { type: '0' })).body;
+    const { body } = await client.get<CreditDetail>(`/${CreditPaths.detail}`, { id: String(newest.id) });
+    expect(body.data[0].price).toBe(40);
+    expect(body.rows).toEqual([
+      { projectName: '洗车(会员卡支付)', times: 2, unit: '', price: 0 },
+      { projectName: '打蜡', times: 1, unit: '', price: 40 },
+    ]);
   });
 });
 

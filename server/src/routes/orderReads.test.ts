@@ -123,7 +123,7 @@ describe('the reads of an order', () => {
         projectName: '精洗',
         balanceTimes: 2,
         useTimes: 0,
-        singlePrice: 40,
+        singlePrice: 50,
         originalPrice: 50,
         discountedPrice: 40,
         time: 1,

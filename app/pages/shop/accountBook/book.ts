@@ -1,6 +1,7 @@
 import { gridPageQuery, whereItem } from '@protocol/builders';
 import type { GridPageQuery } from '@protocol/query';
-import { fenToYuan, yuanToFen } from '@protocol/money';
+import { fenToYuan } from '@protocol/money';
+import { amountOr0, fieldAmount } from '@protocol/typedAmount';
 import type { FormFields, FormOption } from '@app/components/vol-form/types';
 
 export const BookPaths = {
@@ -68,7 +69,7 @@ export function blankEntry(): FormFields {
 }
 
 /** Fen of a typed amount; empty and unreadable amounts count 0, so a half-typed figure never shows NaN. */
-const fenOf = (value: unknown) => yuanToFen(value === '' || value == null ? 0 : value) ?? 0;
+const fenOf = amountOr0;
 const sumFen = (fields: FormFields, names: readonly string[]) =>
   names.reduce((sum, name) => sum + fenOf(fields[name]), 0);
 
@@ -86,8 +87,8 @@ export function expenseProblem(fields: FormFields): string | null {
   for (const field of EXPENSE_FIELDS) {
     const value = fields[field];
     if (value === '' || value == null) continue;
-    const fen = yuanToFen(value);
-    if (fen === null || fen < 0) return `请输入正确的${AMOUNT_LABELS[field]}`;
+    const read = fieldAmount(value, AMOUNT_LABELS[field]);
+    if (!read.ok) return read.message;
   }
   return null;
 }

@@ -25,17 +25,26 @@ describe('bill detail', () => {
     const wrapper = mount(BilLogDetail);
     await flushPromises();
     expect(http.get).toHaveBeenCalledWith('api/App_BillLog/getDetail', { id: '12' }, true);
-    expect(wrapper.vm.editFormFields).toMatchObject({ billNo: 'KD1', billType: '开单', money: 80 });
+    expect(wrapper.vm.editFormFields).toMatchObject({ billNo: 'KD1', billType: '开单', money: '80.00' });
     expect(wrapper.vm.tableData.map((line) => line.times)).toEqual(['2次', '4升']);
     expect(wrapper.text()).toContain('80');
     expect(wrapper.text()).toContain('4升');
   });
 
   it('the paid amount wins; a record without lines shows none', async () => {
-    vi.mocked(http.get).mockResolvedValue({ payPrice: 66, realPrice: 80 });
+    vi.mocked(http.get).mockResolvedValue({
+      payPrice: 100.3,
+      realPrice: 100.3,
+      originalPrice: 118.3,
+      yhPrice: 18,
+    });
     const wrapper = mount(BilLogDetail);
     await flushPromises();
-    expect(wrapper.vm.editFormFields.money).toBe(66);
+    expect(wrapper.vm.editFormFields).toMatchObject({
+      originalPrice: '118.30',
+      yhPrice: '18.00',
+      money: '100.30',
+    });
     expect(wrapper.vm.tableData).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { FormOption } from '@app/components/vol-form/types';
 import type { TableColumn } from '@app/components/vol-table-edit/types';
 import { amountOf, type WireNumber } from '../documents/billLog';
+import { moneyText } from '../documents/labels';
 
 /** One line of a recorded transaction as the bill detail answers it. */
 export interface DetailLine {
@@ -69,6 +70,15 @@ export function emptyDetailFields(): Record<string, unknown> {
 /** The amount actually taken: the paid amount, else the price charged. */
 export function moneyOf(record: BillLogDetailRecord): WireNumber {
   return amountOf(record.payPrice) === 0 ? record.realPrice : record.payPrice;
+}
+
+/** The bill's three figures as the order road shows money, so original − discount reads as charged. */
+export function shownFigures(record: BillLogDetailRecord) {
+  return {
+    originalPrice: moneyText(record.originalPrice),
+    yhPrice: moneyText(record.yhPrice),
+    money: moneyText(moneyOf(record)),
+  };
 }
 
 /** Read-only cells show no unit, so a line's count carries it: "2次" where the line names none. */

@@ -1,3 +1,4 @@
+import { fieldAmount } from '@protocol/typedAmount';
 import type { FormFields, FormOption } from '@app/components/vol-form/types';
 
 export const SERVICE_CATALOGUE = '服务类';
@@ -100,8 +101,7 @@ export function itemSaveRecord(fields: FormFields): FormFields {
   return { ...fields, ProjectItemName: nameWithLevel(fields.ProjectItemName, fields.LV) };
 }
 
-/** A price is a number of at least 0; the form holds what was typed. */
+/** A price is an amount of at least 0; the form holds what was typed. */
 export function isValidPrice(value: unknown): boolean {
-  const text = String(value ?? '').trim();
-  return text !== '' && Number.isFinite(Number(text)) && Number(text) >= 0;
+  return String(value ?? '').trim() !== '' && fieldAmount(value).ok;
 }

@@ -1,3 +1,4 @@
+import { EventKinds } from '@protocol/eventKinds';
 /** An amount or count as the server answers it; an empty one counts 0. */
 export type WireNumber = number | string | null | undefined;
 
@@ -6,6 +7,7 @@ export interface BillLogRow {
   BillLogId: number | string;
   BillNo?: string;
   BillType?: string;
+  EventKind?: string;
   IsOnAccount?: WireNumber;
   IsChuZhi?: WireNumber;
   PackageType?: string;
@@ -35,6 +37,8 @@ export interface BillLogRow {
 
 /** One line of a transaction as `GetDetailPage` answers it. */
 export interface BillLogLine {
+  /** The card item a consumption line used; null on an ad-hoc line. */
+  MemberBanKaDetailId?: number | string | null;
   ProjectName?: string;
   Times?: WireNumber;
   Unit?: string;
@@ -80,8 +84,6 @@ export const BillKinds = {
 
 /** How the log names a transaction on the member's stored-value account. */
 export const STORED_VALUE_ACCOUNT = '储值卡';
-/** The `ProjectName` that marks the refund of a stored balance. */
-export const BALANCE_REFUND = '余额退款';
 
 /** An empty or unreadable amount counts 0. */
 export function amountOf(value: WireNumber): number {
@@ -105,7 +107,18 @@ export function isPackageSale(row: BillLogRow): boolean {
 }
 
 export function isBalanceRefund(row: BillLogRow): boolean {
-  return row.ProjectName === BALANCE_REFUND;
+  return row.EventKind === EventKinds.balanceRefund;
+}
+
+/** A consumption bill that charged money now, whatever cards it also used. */
+export function chargesMoney(row: BillLogRow): boolean {
+  return amountOf(row.LSPrice) > 0;
+}
+
+/** A bill line that used a card item; undefined when the line does not say (then the bill's kind tells). */
+export function isCardUse(line: BillLogLine): boolean | undefined {
+  if (line.MemberBanKaDetailId === undefined) return undefined;
+  return line.MemberBanKaDetailId !== null && line.MemberBanKaDetailId !== '';
 }
 
 export function isStoredValueAccount(row: BillLogRow): boolean {

@@ -2,6 +2,7 @@ import {
   amountOf,
   BillKinds,
   isBalanceRefund,
+  isCardUse,
   isCredit,
   isPackageSale,
   isStoredValueAccount,
@@ -83,14 +84,30 @@ function cardRefund(item: RefundedCardItem): Cell[] {
   ];
 }
 
+/**
+ * The lines of a consumption bill, each by what it was: a card use counts its uses, an ad-hoc
+ * line shows what it charged. A line that does not say is taken by the bill's kind.
+ */
+function billLine(row: BillLogRow): (line: BillLogLine) => Cell[] {
+  const charged = isStoredValueAccount(row) ? storedValueConsumption : creditConsumption;
+  const byKind = isStoredValueAccount(row)
+    ? storedValueConsumption
+    : isCredit(row)
+      ? creditConsumption
+      : consumption;
+  return (line) => {
+    const cardUse = isCardUse(line);
+    if (cardUse === undefined) return byKind(line);
+    return cardUse ? consumption(line) : charged(line);
+  };
+}
+
 /** The detail box of a row, or null: top-ups and stored-value card sales have none. */
 export function detailBox(row: BillLogRow): DetailBox | null {
   const type = row.BillType;
-  if (type === BillKinds.order && isStoredValueAccount(row))
-    return { source: 'billLines', cells: storedValueConsumption };
   if (type === BillKinds.cardSale && isPackageSale(row)) return { source: 'billLines', cells: cardSaleItem };
   if (type === BillKinds.order)
-    return { source: 'billLines', cells: isCredit(row) ? creditConsumption : consumption };
+    return { source: 'billLines', cells: (line) => billLine(row)(line as BillLogLine) };
   if (isBalanceRefund(row)) return { source: 'balanceRefund', cells: balanceRefund };
   if (type === BillKinds.refund) return { source: 'cardRefund', cells: cardRefund };
   return null;

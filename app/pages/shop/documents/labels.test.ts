@@ -74,6 +74,42 @@ describe('kind blocks', () => {
     expect(cellsOf(cash[0].cells).slice(1, 3)).toEqual(['储值结算:-', '现金结算:80']);
   });
 
+  it('a bill with card lines that charged money too shows how it was paid and its uses', () => {
+    const bill = listedRow(
+      row({
+        BillType: '开单',
+        PackageType: '套餐卡',
+        Times: 1,
+        LSPrice: 100.3,
+        PayPrice: 100.3,
+        PayBalanceMoney: 30,
+        PayZSMoney: 50,
+        PayXJ: 20.3,
+        ...when,
+      }),
+    );
+    expect(payWayText(bill)).toBe('混合结算');
+    const blocks = kindBlocks(bill, '一号店');
+    expect(blocks.map((b) => b.kind)).toEqual(['storedValueAccount']);
+    expect(cellsOf(blocks[0].cells).slice(0, 6)).toEqual([
+      '消费金额:100.3',
+      '储值结算:80',
+      '现金结算:20.3',
+      '储值余额:0',
+      '赠送余额:0',
+      '消费次数:1次',
+    ]);
+    const box = detailBox(bill)!;
+    expect(
+      cellsOf(box.cells({ MemberBanKaDetailId: 9, ProjectName: '精洗', Times: 1, BalanceTimes: 7 })),
+    ).toEqual(['项目:精洗', '本次消费:1次', '剩余次数:7次']);
+    expect(
+      cellsOf(
+        box.cells({ MemberBanKaDetailId: null, ProjectName: '打蜡', RealPrice: 24, Times: 3, YHPrice: 18 }),
+      ),
+    ).toEqual(['项目:打蜡', '消费金额:72', '优惠金额:18']);
+  });
+
   it('a top-up adds itself to the balances recorded with it', () => {
     const topUp = row({
       BillType: '充值',
@@ -103,7 +139,14 @@ describe('kind blocks', () => {
 
   it('a balance refund keeps its name and shows its own block, entered by the creator', () => {
     const refund = listedRow(
-      row({ BillType: '退款', PackageType: '储值卡', ProjectName: '余额退款', PayPrice: 40, ...when }),
+      row({
+        BillType: '退款',
+        EventKind: 'balanceRefund',
+        PackageType: '储值卡',
+        ProjectName: '余额退款',
+        PayPrice: 40,
+        ...when,
+      }),
     );
     expect(refund.ProjectName).toBe('余额退款');
     const blocks = kindBlocks(refund, '');

@@ -2,6 +2,7 @@ import { fenToYuan, yuanToFen } from '@protocol/money';
 import {
   amountOf,
   BillKinds,
+  chargesMoney,
   isBalanceRefund,
   isCredit,
   isPackageSale,
@@ -44,6 +45,11 @@ export function twoDecimals(fen: number): string {
   const whole = Math.round(Math.abs(fen));
   const text = `${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
   return fen < 0 && whole !== 0 ? `-${text}` : text;
+}
+
+/** Money as the order road shows it: two decimals ("100.30"); an empty amount is 0.00. */
+export function moneyText(value: WireNumber): string {
+  return twoDecimals(fenOf(value));
 }
 
 /** Price times count of a consumption line, in exact fen. */
@@ -127,8 +133,14 @@ export function kindBlocks(row: BillLogRow, storeName: string): KindBlock[] {
       ],
     });
   }
-  if (isStoredValueAccount(row)) {
+  // A bill that charged money shows how it was paid, also when it used cards besides.
+  const paid = isStoredValueAccount(row) || (type === BillKinds.order && chargesMoney(row));
+  if (paid) {
     const fromBalances = sumAmounts(row.PayBalanceMoney, row.PayZSMoney);
+    const uses: Cell[] =
+      type === BillKinds.order && amountOf(row.Times) > 0
+        ? [{ label: '消费次数', value: `${orZero(row.Times)}次` }]
+        : [];
     blocks.push({
       kind: 'storedValueAccount',
       cells: [
@@ -137,6 +149,7 @@ export function kindBlocks(row: BillLogRow, storeName: string): KindBlock[] {
         { label: '现金结算', value: amountOf(row.PayXJ) === 0 ? '-' : orZero(row.PayXJ) },
         { label: '储值余额', value: orZero(row.AccountBalanceMoney) },
         { label: '赠送余额', value: orZero(row.AccountBalanceZSMoney) },
+        ...uses,
         ...byOpener,
       ],
     });
@@ -152,7 +165,7 @@ export function kindBlocks(row: BillLogRow, storeName: string): KindBlock[] {
       ],
     });
   }
-  if (type === BillKinds.order && !isStoredValueAccount(row)) {
+  if (type === BillKinds.order && !paid) {
     const amount: Cell = isCredit(row)
       ? { label: '消费金额', value: orZero(row.PayPrice) }
       : { label: '消费次数', value: `${orZero(row.Times)}次` };

@@ -60,7 +60,9 @@ describe('history rows', () => {
   it.each([
     [row({}), true],
     [row({ billType: '充值' }), false],
-    [row({ billType: '退款', projectName: '余额退款' }), false],
+    [row({ billType: '退款', eventKind: 'balanceRefund', projectName: '余额退款' }), false],
+    // A card refund of a package its store named like a balance refund still unfolds its lines.
+    [row({ billType: '退款', eventKind: 'cardRefund', projectName: '余额退款' }), true],
     [row({ isChuZhi: 1 }), false],
   ])('detail box of %o: %s', (source, shown) => {
     expect(hasDetailBox(listedRow(source))).toBe(shown);

@@ -1,3 +1,4 @@
+import { EventKinds } from '@protocol/eventKinds';
 import type { MemberLookup } from '../../shop/documents/listQuery';
 
 /** The kind choices of the history, in the order the picker offers them. */
@@ -17,6 +18,8 @@ export const CLEARED: MemberLookup = { memberId: '', name: '姓名', phoneNumber
 export interface HistoryRow {
   billLogId: number;
   billType: string;
+  /** What the event did (`EventKinds`): a balance refund is told by it, never by its name. */
+  eventKind?: string;
   projectName?: string | null;
   payPrice?: number | null;
   realPrice?: number | null;
@@ -104,7 +107,7 @@ export function amountLabel(row: ListedRow): string {
 
 /** Top-ups, balance refunds and stored-value events have no lines worth unfolding. */
 export function hasDetailBox(row: ListedRow): boolean {
-  return row.billType !== '充值' && row.projectName !== '余额退款' && Number(row.isChuZhi) !== 1;
+  return row.billType !== '充值' && row.eventKind !== EventKinds.balanceRefund && Number(row.isChuZhi) !== 1;
 }
 
 /** A line's amount to two decimals without trailing zeros; blank counts 0. */

@@ -10,6 +10,7 @@ import { messagesAndNotices } from './0008_messages_and_notices';
 import { kpi } from './0011_kpi';
 import { accountBook } from './0012_account_book';
 import { serviceSettings } from './0013_service_settings';
+import { eventKinds } from './0014_event_kinds';
 import { billStaffIds } from './0016_bill_staff_ids';
 import { storeBoundSignIn } from './0017_store_bound_sign_in';
 import { sharedThrottle } from './0021_shared_throttle';
@@ -27,6 +28,7 @@ export const migrations: NumberedMigration[] = [
   kpi,
   accountBook,
   serviceSettings,
+  eventKinds,
   billStaffIds,
   storeBoundSignIn,
   sharedThrottle,
