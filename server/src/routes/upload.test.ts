@@ -74,8 +74,9 @@ describe('form-image upload', () => {
     expect((await upload('/api/user/upload', 'a.png', PNG, 'other')).body).toMatchObject({ status: false });
   });
 
-  // Counted in this process's memory, whatever the database; on PostgreSQL the run times out in
-  // the whole file (not alone), which is yet to be explained, so it runs on SQLite only for now.
+  // Counted in this process's memory, whatever the database. The test needs both slow uploads
+  // counted before the third is sent; with a database that answers over the network, the third's
+  // sign-in lookups may finish first, so it runs on SQLite only.
   it.skipIf(testEngine === 'postgres')(
     'holds only a couple of one user’s uploads in memory at once',
     async () => {
