@@ -133,3 +133,29 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/success/success', title: '提示' },
   { path: 'pages/shop/bilLogDetail/bilLogDetail', title: '详情' },
 ];
+
+const ENTRY_PAGE = 'pages/main/main';
+const SIGN_IN_PAGE = 'pages/login/login';
+const STORE_CONTAINER = 'pages/shop/shopMain';
+const CUSTOMER_CONTAINER = 'pages/client/clientMain';
+/** The roots: the entry page, the sign-in page (always relaunched) and the customer side's container. */
+const STANDALONE = new Set([ENTRY_PAGE, SIGN_IN_PAGE, CUSTOMER_CONTAINER]);
+const OPENED_FROM_SIGN_IN = new Set(['pages/client/register', 'pages/findPwd/findPwd']);
+const OPENED_FROM_ENTRY = new Set(['pages/shop/myShop', STORE_CONTAINER]);
+/** The pages reached from the store container: the store's features and their own screens. */
+const STORE_AREAS = ['pages/shop/', 'pages/vip/', 'pages/app/', 'pages/Notice/'];
+const CUSTOMER_AREA = 'pages/client/';
+
+/**
+ * What a page opened by its address has beneath it, bottom first: the page it is reached from, down
+ * to a root. A store page has the entry page and the store container beneath it, a customer page the
+ * customer container, a page of the sign-in flow the sign-in page, any other page the entry page.
+ */
+export function pagesBeneath(path: string): string[] {
+  if (STANDALONE.has(path)) return [];
+  if (OPENED_FROM_SIGN_IN.has(path)) return [SIGN_IN_PAGE];
+  if (OPENED_FROM_ENTRY.has(path)) return [ENTRY_PAGE];
+  if (path.startsWith(CUSTOMER_AREA)) return [CUSTOMER_CONTAINER];
+  if (STORE_AREAS.some((area) => path.startsWith(area))) return [ENTRY_PAGE, STORE_CONTAINER];
+  return [ENTRY_PAGE];
+}

@@ -99,6 +99,7 @@ test('customer booking confirmation leads to the result, whose "返回首页" op
   await visible(page).getByRole('button', { name: '返回首页' }).click();
   await expect(visible(page).locator('.client-index__store-name')).toHaveText('Calvoro');
   expect(await stackRoutes(page)).toEqual([
+    'pages/client/clientMain',
     'pages/client/makeConfirmation',
     'pages/client/makeSucceed',
     'pages/client/clientMain',

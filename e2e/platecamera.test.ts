@@ -64,6 +64,8 @@ test("the camera page reads the plate of a member's car and opens its vehicle pa
   await expect(visible(page).locator('.vehicle__plate-text')).toHaveText(MEMBER_PLATE);
   await expect(visible(page).locator('.vehicle__register')).toHaveCount(0);
   expect(await stackRoutes(page)).toEqual([
+    'pages/main/main',
+    'pages/shop/shopMain',
     'pages/shop/shopTakeImg/shopTakeImg',
     'pages/shop/carPlateSearch',
   ]);

@@ -13,8 +13,12 @@ async function latestCode(request: APIRequestContext, phone: string): Promise<st
 }
 
 async function fillFields(page: Page, values: Record<string, string>) {
-  for (const [field, value] of Object.entries(values)) await page.locator(`#code-form-${field}`).fill(value);
+  for (const [field, value] of Object.entries(values))
+    await shown(page).locator(`#code-form-${field}`).fill(value);
 }
+
+/** The page on top; the pages beneath it stay mounted, hidden. */
+const shown = (page: Page) => page.locator('.page:visible');
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
@@ -29,15 +33,15 @@ test.describe.configure({ mode: 'serial' });
 
 test('a new user registers with an SMS code and lands on the sign-in page', async ({ page, request }) => {
   await page.goto('/pages/client/register');
-  await expect(page.getByText('欢迎注册!')).toBeVisible();
+  await expect(shown(page).getByText('欢迎注册!')).toBeVisible();
 
   await page.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '请阅读用户协议')).toBeVisible();
 
   await fillFields(page, { phone: NEW_USER.phone });
   firstCodeAt = Date.now();
-  await page.getByText('获取验证码').click();
-  await expect(page.locator('.code-form__code')).toHaveText(/验证码\(\d+\)/);
+  await shown(page).getByText('获取验证码').click();
+  await expect(shown(page).locator('.code-form__code')).toHaveText(/验证码\(\d+\)/);
   const code = await latestCode(request, NEW_USER.phone);
 
   await fillFields(page, {
@@ -46,19 +50,23 @@ test('a new user registers with an SMS code and lands on the sign-in page', asyn
     password: NEW_USER.password,
     onPassword: 'typo',
   });
-  await page.getByText('我已同意并阅读').click();
+  await shown(page).getByText('我已同意并阅读').click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '两次输入密码不一致!')).toBeVisible();
 
   await fillFields(page, { onPassword: NEW_USER.password });
-  await page.locator('.code-form__eye').first().click();
-  await expect(page.locator('#code-form-password')).toHaveAttribute('type', 'text');
+  await shown(page).locator('.code-form__eye').first().click();
+  await expect(shown(page).locator('#code-form-password')).toHaveAttribute('type', 'text');
   await page.screenshot({ path: 'test-results/register.png' });
   await page.getByRole('button', { name: '确定' }).click();
 
   await expect(toast(page, '注册成功,请登录')).toBeVisible();
-  await expect(page.getByText('欢迎登录!')).toBeVisible();
-  expect(await stackRoutes(page)).toEqual(['pages/client/register', 'pages/login/login']);
+  await expect(shown(page).getByText('欢迎登录!')).toBeVisible();
+  expect(await stackRoutes(page)).toEqual([
+    'pages/login/login',
+    'pages/client/register',
+    'pages/login/login',
+  ]);
   expect(await signInWorks(request, NEW_USER.password)).toBe(true);
 });
 
@@ -146,20 +154,20 @@ test('the store sets its care reminder, first a preset, then a custom lead time'
 test('the user resets a forgotten password and signs in with the new one', async ({ page, request }) => {
   test.setTimeout(RESEND_AFTER_MS + 30_000);
   await page.goto('/pages/findPwd/findPwd');
-  await expect(page.locator('.find-pwd__heading')).toHaveText('找回密码');
+  await expect(shown(page).locator('.find-pwd__heading')).toHaveText('找回密码');
 
   // The server answers a number without an account like any other, so a refusal is shown here for
   // a number that is no mobile number at all.
   await fillFields(page, { phone: '1395555999' });
-  await page.getByText('获取验证码').click();
+  await shown(page).getByText('获取验证码').click();
   await expect(toast(page, '请输入正确的手机号')).toBeVisible();
-  await expect(page.locator('.code-form__code')).toHaveText('获取验证码');
+  await expect(shown(page).locator('.code-form__code')).toHaveText('获取验证码');
 
   // The registration above took this number's code for the minute.
   await page.waitForTimeout(Math.max(0, firstCodeAt + RESEND_AFTER_MS + 500 - Date.now()));
   await fillFields(page, { phone: NEW_USER.phone });
-  await page.getByText('获取验证码').click();
-  await expect(page.locator('.code-form__code')).toHaveText(/验证码\(\d+\)/);
+  await shown(page).getByText('获取验证码').click();
+  await expect(shown(page).locator('.code-form__code')).toHaveText(/验证码\(\d+\)/);
   await fillFields(page, {
     verification: await latestCode(request, NEW_USER.phone),
     password: 'second-pw',
@@ -168,7 +176,7 @@ test('the user resets a forgotten password and signs in with the new one', async
   await page.screenshot({ path: 'test-results/find-pwd.png' });
   await page.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '密码已重置,请重新登录')).toBeVisible();
-  await expect(page.getByText('欢迎登录!')).toBeVisible();
+  await expect(shown(page).getByText('欢迎登录!')).toBeVisible();
   expect(await stackRoutes(page)).toEqual(['pages/login/login']);
   expect(await signInWorks(request, NEW_USER.password)).toBe(false);
   expect(await signInWorks(request, 'second-pw')).toBe(true);

@@ -134,7 +134,7 @@ test.describe('settling an order', () => {
     await page.locator('.result__back').click();
     await expect(page).toHaveURL(/\/pages\/shop\/billing$/);
     await expect(memberRow(page)).toContainText('请选择姓名/电话');
-    expect(await stackRoutes(page)).toEqual(['pages/shop/shopMain', 'pages/shop/billing']);
+    expect(await stackRoutes(page)).toEqual(['pages/main/main', 'pages/shop/shopMain', 'pages/shop/billing']);
 
     const sent = reply.request();
     const bill = sent.postDataJSON() as PostedBill;

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { apiGet, openInStore, signInToStore, type StoreSession } from './support/storeSession';
+import { apiGet, openInStore, signInToStore, stackRoutes, type StoreSession } from './support/storeSession';
 
 // Demo data: 张伟 (13912340001) drives 沪A88888.
 const MEMBER = { name: '张伟', phone: '13912340001', plate: '沪A88888' };
@@ -94,7 +94,9 @@ test('"取消" empties the plate, and the back key returns to the store containe
   await expect(vehicle(page).locator('.vehicle__plate-text')).toHaveText('');
   await expect(cells(page)).toHaveText(['', '', '', '', '', '', '', '新']);
 
+  // Opened by its address, the page has the store container beneath it, and back goes down to it.
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/shop\/shopMain$/);
-  expect(await storedText(page, 'carback')).toBe('1');
+  expect(await stackRoutes(page)).toEqual(['pages/main/main', 'pages/shop/shopMain']);
+  expect(await storedText(page, 'carback')).toBeNull();
 });

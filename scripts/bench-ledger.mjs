@@ -1,11 +1,10 @@
 // Bill posts per second on a database holding 100,000 members and 1,000,000 log rows, beside
-// plain inserts of the same rows in the same run. Run with `npm run bench:ledger`; with
-// DATABASE_URL set, on PostgreSQL as well, with one poster and with four booking at once.
+// plain inserts of the same rows through the driver in the same run, over BENCH_RUNS runs.
+// Run with `npm run bench:ledger`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { sql } from 'kysely';
 import { openDatabase } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { createUser } from '../server/src/identity/users.ts';
@@ -14,135 +13,16 @@ import { runOnce } from '../server/src/ledger/idempotency.ts';
 import { savePackage } from '../server/src/ledger/packages.ts';
 import { sellCard } from '../server/src/ledger/sellCard.ts';
 import { postBill } from '../server/src/ledger/postBill.ts';
-import { openTestDatabase } from '../server/test/database.ts';
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 100_000);
 const LOG_ROWS = Number(process.env.BENCH_LOG_ROWS ?? 1_000_000);
 const POSTS = Number(process.env.BENCH_POSTS ?? 2_000);
 const CARD_HOLDERS = 1_000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-ledger-'));
 const file = join(dir, 'bench.sqlite');
 const seconds = (start) => Number(process.hrtime.bigint() - start) / 1e9;
-
-/** Bill posts a second beside plain inserts of the same rows, with `posters` booking at once. */
-async function measure(label, ledgerDb, owner, store, posters) {
-  const now = () => Date.now();
-  const context = {
-    db: ledgerDb,
-    storeId: store.DbServiceId,
-    chainId: owner.User_Id,
-    userId: owner.User_Id,
-    userName: '店主',
-    now,
-  };
-  const run = (operation, input, key) =>
-    runOnce(context, key ? { key, fingerprint: key } : null, (trx) => operation(trx, context, input));
-  const packageId = await ledgerDb.transaction().execute((trx) =>
-    savePackage(trx, context, {
-      mainData: { PackageType: '储值返现卡', Name: '储值', OriginalPrice: 100000, ZSPrice: 0 },
-    }),
-  );
-  const holders = Array.from(
-    { length: CARD_HOLDERS },
-    (_, i) => 1 + Math.floor((i * MEMBERS) / CARD_HOLDERS),
-  );
-  for (const memberId of holders) {
-    await run(sellCard, {
-      mainData: { MemberId: memberId, CardPackageId: packageId, StoreUserName: '店主' },
-    });
-  }
-
-  const bill = (memberId) => ({
-    mainData: {
-      MemberId: memberId,
-      IsOnAccount: '0',
-      PayBalanceMoney: 20,
-      PayXJ: 10,
-      ServiceTechnician: '店主',
-    },
-    detailData: [
-      { MemberBanKaDetailName: '洗车', OrginPrice: 25, Times: 1 },
-      { MemberBanKaDetailName: '吸尘', OrginPrice: 5, Times: 1 },
-    ],
-  });
-  // Each poster books for holders of its own, as the counters of several stores do at once.
-  let start = process.hrtime.bigint();
-  await Promise.all(
-    Array.from({ length: posters }, async (_, poster) => {
-      for (let i = poster; i < POSTS; i += posters)
-        await run(postBill, bill(holders[i % holders.length]), `bench-${i}`);
-    }),
-  );
-  const postSeconds = seconds(start);
-
-  // The same rows, written as plain inserts with no checks, one transaction per bill.
-  const template = await ledgerDb
-    .selectFrom('App_BillLog')
-    .selectAll()
-    .where('BillNo', 'like', 'KD%')
-    .orderBy('BillLogId', 'desc')
-    .executeTakeFirst();
-  const lines = await ledgerDb
-    .selectFrom('App_BillLogDetail')
-    .selectAll()
-    .where('BillLogId', '=', template.BillLogId)
-    .execute();
-  const moves = await ledgerDb
-    .selectFrom('App_BillLogMovement')
-    .selectAll()
-    .where('BillLogId', '=', template.BillLogId)
-    .execute();
-  const strip = (row, key) =>
-    Object.fromEntries(Object.entries(row).filter(([name]) => name !== key && name !== 'BillLogId'));
-  start = process.hrtime.bigint();
-  await Promise.all(
-    Array.from({ length: posters }, async (_, poster) => {
-      for (let i = poster; i < POSTS; i += posters) await plainInsert(i);
-    }),
-  );
-  const plainSeconds = seconds(start);
-  async function plainInsert(i) {
-    await ledgerDb.transaction().execute(async (trx) => {
-      const { BillLogId } = await trx
-        .insertInto('App_BillLog')
-        .values({ ...strip(template, 'BillLogId'), BillNo: `PLAIN${i}` })
-        .returning('BillLogId')
-        .executeTakeFirstOrThrow();
-      for (const line of lines)
-        await trx
-          .insertInto('App_BillLogDetail')
-          .values({ ...strip(line, 'BillLogDetailId'), BillLogId })
-          .execute();
-      for (const move of moves)
-        await trx
-          .insertInto('App_BillLogMovement')
-          .values({ ...strip(move, 'BillLogMovementId'), BillLogId })
-          .execute();
-      await trx
-        .insertInto('App_RequestKey')
-        .values({
-          User_Id: owner.User_Id,
-          DbServiceId: store.DbServiceId,
-          RequestKey: `plain-${i}`,
-          BodyHash: '',
-          Reply: '{}',
-          CreateDate: template.CreateDate,
-        })
-        .execute();
-    });
-  }
-
-  const postRate = POSTS / postSeconds;
-  const plainRate = POSTS / plainSeconds;
-  console.info(
-    `${label}\n  bill posts:    ${postRate.toFixed(0)} per second (${POSTS} in ${postSeconds.toFixed(2)} s)`,
-  );
-  console.info(
-    `  plain inserts: ${plainRate.toFixed(0)} per second (${POSTS} in ${plainSeconds.toFixed(2)} s)`,
-  );
-  console.info(`  ratio: a bill post costs ${(plainRate / postRate).toFixed(2)} plain inserts of its rows`);
-}
 
 try {
   const db = openDatabase(file);
@@ -184,45 +64,132 @@ try {
   console.info(`filled ${MEMBERS} members and ${LOG_ROWS} log rows in ${seconds(start).toFixed(1)} s`);
 
   const ledgerDb = openDatabase(file);
-  await measure('SQLite, one poster', ledgerDb, owner, store, 1);
+  const context = {
+    db: ledgerDb,
+    storeId: store.DbServiceId,
+    chainId: owner.User_Id,
+    userId: owner.User_Id,
+    userName: '店主',
+    now,
+  };
+  const run = (operation, input, key) =>
+    runOnce(context, key ? { key, fingerprint: key } : null, (trx) => operation(trx, context, input));
+  const packageId = await ledgerDb.transaction().execute((trx) =>
+    savePackage(trx, context, {
+      mainData: { PackageType: '储值返现卡', Name: '储值', OriginalPrice: 100000, ZSPrice: 0 },
+    }),
+  );
+  const holders = Array.from(
+    { length: CARD_HOLDERS },
+    (_, i) => 1 + Math.floor((i * MEMBERS) / CARD_HOLDERS),
+  );
+  for (const memberId of holders) {
+    await run(sellCard, {
+      mainData: { MemberId: memberId, CardPackageId: packageId, StoreUserName: '店主' },
+    });
+  }
+
+  const bill = (memberId) => ({
+    mainData: {
+      MemberId: memberId,
+      IsOnAccount: '0',
+      PayBalanceMoney: 20,
+      PayXJ: 10,
+      ServiceTechnician: '店主',
+    },
+    detailData: [
+      { MemberBanKaDetailName: '洗车', OrginPrice: 25, Times: 1 },
+      { MemberBanKaDetailName: '吸尘', OrginPrice: 5, Times: 1 },
+    ],
+  });
+  // The same rows, written with no checks through the driver itself: statements prepared once,
+  // one synchronous transaction per bill.
+  const template = await ledgerDb
+    .selectFrom('App_BillLog')
+    .selectAll()
+    .where('BillNo', 'like', 'KD%')
+    .orderBy('BillLogId', 'desc')
+    .executeTakeFirst();
+  const lines = await ledgerDb
+    .selectFrom('App_BillLogDetail')
+    .selectAll()
+    .where('BillLogId', '=', template.BillLogId)
+    .execute();
+  const moves = await ledgerDb
+    .selectFrom('App_BillLogMovement')
+    .selectAll()
+    .where('BillLogId', '=', template.BillLogId)
+    .execute();
+  const strip = (row, key) =>
+    Object.fromEntries(Object.entries(row).filter(([name]) => name !== key && name !== 'BillLogId'));
+  const driver = new SqliteDatabase(file);
+  driver.pragma('synchronous = NORMAL');
+  const insertOf = (table, row) => {
+    const names = Object.keys(row);
+    return driver.prepare(
+      `insert into ${table} (${names.join(', ')}) values (${names.map((n) => '@' + n).join(', ')})`,
+    );
+  };
+  const logRow = strip(template, 'BillLogId');
+  const addBillLog = insertOf('App_BillLog', logRow);
+  const addLine = lines.length
+    ? insertOf('App_BillLogDetail', { ...strip(lines[0], 'BillLogDetailId'), BillLogId: 0 })
+    : null;
+  const addMove = moves.length
+    ? insertOf('App_BillLogMovement', { ...strip(moves[0], 'BillLogMovementId'), BillLogId: 0 })
+    : null;
+  const addKey = driver.prepare(
+    `insert into App_RequestKey (User_Id, DbServiceId, RequestKey, BodyHash, Reply, CreateDate) values (?, ?, ?, '', '{}', ?)`,
+  );
+  let plainCount = 0;
+  const plainBill = driver.transaction(() => {
+    const n = plainCount++;
+    const BillLogId = Number(addBillLog.run({ ...logRow, BillNo: `PLAIN${n}` }).lastInsertRowid);
+    for (const line of lines) addLine.run({ ...strip(line, 'BillLogDetailId'), BillLogId });
+    for (const move of moves) addMove.run({ ...strip(move, 'BillLogMovementId'), BillLogId });
+    addKey.run(owner.User_Id, store.DbServiceId, `plain-${n}`, template.CreateDate);
+  });
+
+  const rounds = [];
+  let posted = 0;
+  for (let round = 0; round < RUNS; round++) {
+    start = process.hrtime.bigint();
+    for (let i = 0; i < POSTS; i++, posted++)
+      await run(postBill, bill(holders[posted % holders.length]), `bench-${posted}`);
+    const postSeconds = seconds(start);
+    start = process.hrtime.bigint();
+    for (let i = 0; i < POSTS; i++) plainBill();
+    const plainSeconds = seconds(start);
+    rounds.push({ post: POSTS / postSeconds, plain: POSTS / plainSeconds });
+  }
+  driver.close();
   await ledgerDb.destroy();
 
-  if (process.env.DATABASE_URL) await onPostgres();
-  else console.info('PostgreSQL: not measured; set DATABASE_URL to measure it too');
+  const spread = (values, digits) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return [sorted[0], sorted[Math.floor(sorted.length / 2)], sorted.at(-1)]
+      .map((v) => v.toFixed(digits))
+      .join(' / ');
+  };
+  console.info(`${POSTS} bills a run, min / median / max of ${RUNS} runs; machine shared with other work`);
+  console.info(
+    `bill posts:          ${spread(
+      rounds.map((r) => r.post),
+      0,
+    )} per second`,
+  );
+  console.info(
+    `raw driver inserts:  ${spread(
+      rounds.map((r) => r.plain),
+      0,
+    )} per second`,
+  );
+  console.info(
+    `posts / raw inserts, within each run: ${spread(
+      rounds.map((r) => r.post / r.plain),
+      2,
+    )}`,
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
-}
-
-/** The same database on PostgreSQL, filled by SQL in the database, with one and with four posters. */
-async function onPostgres() {
-  for (const posters of [1, 4]) {
-    const database = await openTestDatabase();
-    try {
-      const { db } = database;
-      const now = () => Date.now();
-      const owner = await createUser(db, { phone: '13600000000', trueName: '店主' }, now);
-      const store = await createStore(db, { ownerUserId: owner.User_Id, name: '总店' }, now);
-      const start = process.hrtime.bigint();
-      await sql`insert into "App_Member" ("ChainId", "DbServiceId", "Name", "PhoneNumber", "CreateDate")
-        select ${owner.User_Id}, ${store.DbServiceId}, '会员' || i, '1' || lpad(i::text, 10, '0'), '2024-01-01 00:00:00'
-        from generate_series(1, ${MEMBERS}) as i`.execute(db);
-      await sql`insert into "App_BillLog" ("BillNo", "ChainId", "DbServiceId", "BillType", "MemberId", "PayPrice", "PayXJ", "CreateID", "CreateDate")
-        select 'KD202401' || lpad((1 + i % 28)::text, 2, '0') || i, ${owner.User_Id}, ${store.DbServiceId}, '开单',
-          1 + i % ${MEMBERS}, 3000, 3000, ${owner.User_Id}, '2024-01-' || lpad((1 + i % 28)::text, 2, '0') || ' 10:00:00'
-        from generate_series(1, ${LOG_ROWS}) as i`.execute(db);
-      await sql`analyze`.execute(db);
-      console.info(
-        `PostgreSQL: filled ${MEMBERS} members and ${LOG_ROWS} log rows in ${seconds(start).toFixed(1)} s`,
-      );
-      await measure(
-        `PostgreSQL, ${posters === 1 ? 'one poster' : `${posters} posters at once`}`,
-        db,
-        owner,
-        store,
-        posters,
-      );
-    } finally {
-      await database.close();
-    }
-  }
 }

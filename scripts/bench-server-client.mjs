@@ -1,9 +1,11 @@
-// Load generator of the server benchmark, run in a worker thread so that it does not share the
-// server's event loop: a fixed number of concurrent clients over keep-alive loopback connections.
+// Load generator of the server benchmark, one of several processes of its own so that neither
+// the server's thread nor one generator's is the limit: a fixed number of concurrent clients over
+// keep-alive loopback connections. The parent sends a phase; the answer is its latencies, its
+// wall time and how busy this process's thread was meanwhile.
 import { request, Agent } from 'node:http';
-import { parentPort, workerData } from 'node:worker_threads';
 
-const { port, concurrency, phases } = workerData;
+const settings = JSON.parse(process.argv[2]);
+const { port, concurrency } = settings;
 const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
 
 function send(target) {
@@ -43,6 +45,7 @@ async function run(phase, target) {
   const latencies = [];
   let issued = 0;
   let lastBody = '';
+  const cpuBefore = process.cpuUsage();
   const started = process.hrtime.bigint();
   const client = async () => {
     while (issued < phase.requests) {
@@ -54,10 +57,12 @@ async function run(phase, target) {
   };
   await Promise.all(Array.from({ length: concurrency }, client));
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  return { latencies, seconds, lastBody };
+  const cpu = process.cpuUsage(cpuBefore);
+  const busy = (cpu.user + cpu.system) / 1e6 / seconds;
+  return { latencies, seconds, busy, lastBody };
 }
 
-const { token, catalogues, smallStores, bigStore } = workerData;
+const { token, catalogues, smallStores, bigStore } = settings;
 const headersOf = (storeId) => ({ Authorization: token, ServiceId: String(storeId), uapp: '1' });
 const pick = (list, r) => list[Math.floor(r * list.length)];
 
@@ -85,10 +90,12 @@ const targets = {
   heavy: { path: '/api/App_ProjectItem/getPageData', next: (r) => pageOf(bigStore, r) },
 };
 
-const results = [];
-for (const phase of phases) {
-  const outcome = await run(phase, targets[phase.target]);
-  results.push({ name: phase.name, target: phase.target, ...outcome });
-}
-agent.destroy();
-parentPort.postMessage(results);
+process.on('message', async (phase) => {
+  if (phase === 'stop') {
+    agent.destroy();
+    process.disconnect();
+    return;
+  }
+  process.send(await run(phase, targets[phase.target]));
+});
+process.send('ready');

@@ -50,6 +50,21 @@ export function getCurrentPages(): PageRecord[] {
   return activeRouter().getCurrentPages();
 }
 
+/**
+ * Loads the code of pages the user is likely to open next once the browser has nothing else to do,
+ * one page per idle moment, so the first tap on them does not wait for the network.
+ */
+export function prefetchPagesWhenIdle(urls: readonly string[]): void {
+  const router = activeRouter();
+  const whenIdle = (task: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(task) : setTimeout(task, 200);
+  const next = (index: number) => {
+    if (index >= urls.length) return;
+    whenIdle(() => void router.prefetch(urls[index]).then(() => next(index + 1)));
+  };
+  next(0);
+}
+
 /** Changes the title of the top page. */
 export function setNavigationBarTitle(title: string): void {
   activeRouter().setNavigationBarTitle(title);

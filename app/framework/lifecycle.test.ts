@@ -14,6 +14,7 @@ import {
   onShow,
   onUnload,
   PageStack,
+  prefetchPagesWhenIdle,
   redirectTo,
   reLaunch,
   setNavigationBarTitle,
@@ -51,14 +52,17 @@ function fixturePage(name: string, backPress?: () => boolean | void): Component 
   });
 }
 
-function start(backPress: Record<string, () => boolean | void> = {}): PageRouter {
+function start(
+  backPress: Record<string, () => boolean | void> = {},
+  pagesBeneath?: (path: string) => string[],
+): PageRouter {
   const pages = Object.fromEntries(
     ['main', 'a', 'b', 'c', 'my'].map((name) => [
       `./pages/${name}/${name}.vue`,
       async () => ({ default: fixturePage(name, backPress[name]) }),
     ]),
   );
-  const router = createPageRouter({ routes, pages });
+  const router = createPageRouter({ routes, pages, pagesBeneath });
   wrapper = mount(PageStack, { global: { plugins: [router] }, attachTo: document.body });
   return router;
 }
@@ -156,6 +160,19 @@ describe('page hooks across moves', () => {
     expect(takeLog()).toEqual(['b:unload', 'a:show']);
     expect(wrapper!.find('.fixture-a').text()).toBe('a 2');
     expect(wrapper!.find('.fixture-b').exists()).toBe(false);
+  });
+});
+
+describe('a double tap', () => {
+  it('opens a page once while its first open is in flight, and again once that is done', async () => {
+    start();
+    await reLaunch('/pages/main/main');
+    await Promise.all([navigateTo('/pages/a/a'), navigateTo('/pages/a/a?again=1'), navigateTo('/pages/b/b')]);
+    expect(stackRoutes()).toEqual(['main', 'a', 'b']);
+    await Promise.all([redirectTo('/pages/c/c'), redirectTo('/pages/c/c')]);
+    expect(stackRoutes()).toEqual(['main', 'a', 'c']);
+    await navigateTo('/pages/a/a');
+    expect(stackRoutes()).toEqual(['main', 'a', 'c', 'a']);
   });
 });
 
@@ -265,7 +282,7 @@ describe('title bar', () => {
     expect(document.title).toBe('我的');
 
     await navigateTo('/pages/a/a');
-    expect(wrapper!.find('.native-tab-bar').exists()).toBe(false);
+    expect(wrapper!.findAll('.native-tab-bar').some((bar) => bar.isVisible())).toBe(false);
   });
 
   it('opens a route without a page file as an empty page under its title', async () => {
@@ -332,6 +349,20 @@ describe('app hooks', () => {
     expect(info).toHaveBeenCalledTimes(4);
   });
 
+  it('a page opened by its address gets the pages beneath it, so back stays in the app', async () => {
+    const router = start({}, (path) => (path === 'pages/c/c' ? ['pages/main/main', 'pages/a/a'] : []));
+    await router.launch('/pages/c/c?k=v');
+    expect(stackRoutes()).toEqual(['main', 'a', 'c']);
+    expect(getCurrentPages()[2].options).toEqual({ k: 'v' });
+    expect(await router.pressBack()).toBe('back');
+    expect(stackRoutes()).toEqual(['main', 'a']);
+    // A page with nothing beneath it, and a tab page, stand alone.
+    await router.launch('/pages/b/b');
+    expect(stackRoutes()).toEqual(['b']);
+    await router.launch('/pages/my/my');
+    expect(stackRoutes()).toEqual(['my']);
+  });
+
   it('an empty or unknown launch address opens the first page of the table', async () => {
     const router = start();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -339,5 +370,26 @@ describe('app hooks', () => {
     expect(stackRoutes()).toEqual(['main']);
     await router.launch('/');
     expect(stackRoutes()).toEqual(['main']);
+  });
+});
+
+describe('prefetch when idle', () => {
+  it('loads the code of each known page without opening it; unknown or failing pages are passed over', async () => {
+    const loadA = vi.fn(async () => ({ default: fixturePage('a') }));
+    const loadB = vi.fn(async () => ({ default: fixturePage('b') }));
+    const loadC = vi.fn(() => Promise.reject(new Error('chunk missing')));
+    const router = createPageRouter({
+      routes,
+      pages: { './pages/a/a.vue': loadA, './pages/b/b.vue': loadB, './pages/c/c.vue': loadC },
+    });
+    wrapper = mount(PageStack, { global: { plugins: [router] } });
+    await reLaunch('/pages/a/a');
+    loadA.mockClear();
+
+    prefetchPagesWhenIdle(['/pages/c/c', '/pages/nowhere/x', '/pages/b/b?id=1']);
+    await vi.waitFor(() => expect(loadB).toHaveBeenCalledOnce());
+    expect(loadC).toHaveBeenCalledOnce();
+    expect(loadA).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['a']);
   });
 });

@@ -3,6 +3,8 @@ import {
   defineComponent,
   inject,
   nextTick,
+  readonly,
+  ref,
   shallowReactive,
   type App,
   type Component,
@@ -25,6 +27,8 @@ export type PageModules = Record<string, () => Promise<{ default: Component }>>;
 export interface PageRouterOptions {
   routes: readonly RouteRecord[];
   pages: PageModules;
+  /** The pages, bottom first, that a page opened by its address gets beneath it; none when absent. */
+  pagesBeneath?: (path: string) => readonly string[];
 }
 
 /** A page of the stack as other pages read it. */
@@ -38,6 +42,8 @@ export type AppEvent = 'launch' | 'show' | 'hide';
 
 /** What a back press led to; "leave" means the page was the last one and the app should close. */
 export type BackOutcome = 'stayed' | 'back' | 'leave';
+
+const noop = () => undefined;
 
 /** A route whose page file is not written yet opens as a blank page under its title. */
 const EmptyPage = defineComponent({ name: 'EmptyPage', render: () => null });
@@ -57,6 +63,8 @@ export function createPageRouter(options: PageRouterOptions) {
   const live = computed(() => [...tabPages.values(), ...stack.filter((entry) => !entry.route.tab)]);
   const appHooks: Record<AppEvent, (() => void)[]> = { launch: [], show: [], hide: [] };
   const movedListeners: (() => void)[] = [];
+  /** Set while a launch opens the pages beneath the one its address names. */
+  const launching = ref(false);
   let foreground = true;
 
   // Moves run one after another: a move asked for from a hook waits until the current one is done.
@@ -108,8 +116,14 @@ export function createPageRouter(options: PageRouterOptions) {
     for (const listener of movedListeners) listener();
   }
 
+  /** Routes being opened; a second open of one of them before the first is done is a double tap. */
+  const opening = new Set<string>();
+
   /** Finds and loads the page first, so a page that cannot open leaves the stack as it was. */
   function openPage(url: string, move: string, kind: 'any' | 'notTab', makeRoom: () => void): Promise<void> {
+    const { path } = parsePageUrl(url);
+    if (opening.has(path)) return Promise.resolve();
+    opening.add(path);
     return serialize(async () => {
       const target = find(url, move, kind);
       if (!target) return;
@@ -117,7 +131,7 @@ export function createPageRouter(options: PageRouterOptions) {
       makeRoom();
       await mount(entry);
       moved();
-    });
+    }).finally(() => opening.delete(path));
   }
 
   function navigateTo(url: string): Promise<void> {
@@ -211,18 +225,34 @@ export function createPageRouter(options: PageRouterOptions) {
     }
   }
 
-  /** Starts the app at an address; an empty or unknown one opens the first page of the table. */
-  function launch(url = ''): Promise<void> {
+  /**
+   * Starts the app at an address; an empty or unknown one opens the first page of the table. A page
+   * opened by its address (a reload, a shared link) gets the pages beneath it that the app would have
+   * opened on the way, so that it has a back arrow and browser back stays in the app.
+   */
+  async function launch(url = ''): Promise<void> {
     fireApp('launch');
     fireApp('show');
     const { path } = parsePageUrl(url);
     if (path && !byPath.has(path)) console.warn(`launch: no page "${path}"`);
-    return reLaunch(byPath.has(path) ? url : `/${options.routes[0].path}`);
+    if (!byPath.has(path)) return reLaunch(`/${options.routes[0].path}`);
+    const [root, ...between] = byPath.get(path)!.tab ? [] : (options.pagesBeneath?.(path) ?? []);
+    if (!root) return reLaunch(url);
+    // The pages beneath open on the way up, unseen: only the page the address names is shown.
+    launching.value = true;
+    try {
+      await reLaunch(`/${root}`);
+      for (const page of between) await navigateTo(`/${page}`);
+      await navigateTo(url);
+    } finally {
+      launching.value = false;
+    }
   }
 
   const router = {
     stack: stack as readonly PageEntry[],
     top,
+    launching: readonly(launching),
     live,
     navigateTo,
     redirectTo,
@@ -234,6 +264,13 @@ export function createPageRouter(options: PageRouterOptions) {
     setNavigationBarTitle,
     setForeground,
     launch,
+    /** Fetches and compiles a page's code without opening it, so that opening it later waits for nothing. */
+    prefetch(url: string): Promise<void> {
+      const route = byPath.get(parsePageUrl(url).path);
+      const load = route && options.pages[`./${route.path}.vue`];
+      // A page that fails to load here says so when it is opened.
+      return load ? load().then(noop, noop) : Promise.resolve();
+    },
     onApp(event: AppEvent, hook: () => void): void {
       appHooks[event].push(hook);
     },

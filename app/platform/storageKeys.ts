@@ -3,6 +3,8 @@ export const StorageKeys = {
   serviceId: 'ServiceId',
   ipAddress: 'ipAddress',
   ingVersion: 'ingVersion',
+  /** The version whose package this browser was last handed. */
+  installedVersion: 'installedVersion',
   agreement: 'agreement',
   showCameraModel: 'showCameraModel',
   showLoginModel: 'showLoginModel',

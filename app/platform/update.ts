@@ -1,4 +1,7 @@
+import { compareVersions } from '@app/components/vol-updater/version';
 import { serviceSlot } from './service';
+import { storage } from './storage';
+import { StorageKeys } from './storageKeys';
 
 /** The version name of this build of the app, which the updater compares with the server's. */
 export const INSTALLED_VERSION = '8.2.12';
@@ -19,64 +22,52 @@ export interface DownloadResult {
 export interface UpdateService {
   installedVersion(): string;
   download(url: string, onStage: (stage: DownloadStage) => void): Promise<DownloadResult>;
-  /** Rejects when the package cannot be handed over. */
-  install(file: string): Promise<void>;
+  /** Rejects when the package cannot be handed over; `version` is the version it installs. */
+  install(file: string, version: string): Promise<void>;
   restart(): void;
   /** Rejects when the system cannot open the address. */
   openLink(url: string): Promise<void>;
 }
 
-export function receivedPercent(received: number, total: number): number {
-  return total > 0 ? Math.floor((received / total) * 100) : 0;
-}
-
-async function readWithProgress(reply: Response, onStage: (stage: DownloadStage) => void): Promise<Blob> {
-  const total = Number(reply.headers.get('Content-Length') ?? 0);
-  if (!reply.body) return reply.blob();
-  const reader = reply.body.getReader();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.length;
-    onStage({ stage: 'receiving', percent: receivedPercent(received, total) });
-  }
-  return new Blob(chunks, { type: reply.headers.get('Content-Type') ?? 'application/octet-stream' });
-}
-
-function openInBrowser(address: string, fileName?: string): void {
+/**
+ * Hands an address to the browser in a new tab; as a download, the browser saves what it fetches
+ * (a browser ignores the download mark of another origin's link, and the new tab then fetches it).
+ */
+export function openInBrowser(address: string, asDownload = false): void {
   const anchor = document.createElement('a');
   anchor.href = address;
   anchor.rel = 'noopener';
-  if (fileName !== undefined) anchor.download = fileName;
-  else anchor.target = '_blank';
+  anchor.target = '_blank';
+  if (asDownload) anchor.download = '';
   anchor.click();
 }
 
 // Time for the browser to take over the package before the page reloads.
 const RESTART_DELAY_MS = 1500;
 
+/**
+ * The browser stand-in. The package usually lies on another origin, whose reply a script may not
+ * read, so its address goes to the browser as a download link, and the browser fetches it. The
+ * version handed over counts as installed from then on, so the same version is not offered again.
+ */
 export function browserUpdate(): UpdateService {
   return {
-    installedVersion: () => INSTALLED_VERSION,
+    installedVersion() {
+      const handedOver = storage().get<string>(StorageKeys.installedVersion);
+      return handedOver && compareVersions(handedOver, INSTALLED_VERSION) > 0
+        ? handedOver
+        : INSTALLED_VERSION;
+    },
     async download(url, onStage) {
       onStage({ stage: 'started' });
-      try {
-        const reply = await fetch(url, { signal: AbortSignal.timeout(60_000) });
-        onStage({ stage: 'connected' });
-        const blob = await readWithProgress(reply, onStage);
-        onStage({ stage: 'finished' });
-        return { statusCode: reply.status, file: URL.createObjectURL(blob) };
-      } catch {
-        onStage({ stage: 'finished' });
-        return { statusCode: 0, file: '' };
-      }
+      const valid = /^https?:\/\//i.test(url);
+      onStage({ stage: 'finished' });
+      return valid ? { statusCode: 200, file: url } : { statusCode: 0, file: '' };
     },
-    async install(file) {
+    async install(file, version) {
       if (!file) throw new Error('no package');
-      openInBrowser(file, 'update.apk');
+      openInBrowser(file, true);
+      storage().set(StorageKeys.installedVersion, version);
     },
     restart() {
       setTimeout(() => window.location.reload(), RESTART_DELAY_MS);
@@ -119,9 +110,10 @@ export function memoryUpdate(version = INSTALLED_VERSION): MemoryUpdate {
       update.stages.forEach(onStage);
       return update.reply;
     },
-    async install(file) {
+    async install(file, version) {
       if (update.installFailure) throw update.installFailure;
       update.installed.push(file);
+      update.version = version;
     },
     restart: () => void (update.restarts += 1),
     async openLink(url) {

@@ -1,22 +1,45 @@
-/** Debug lines for the developer's console; nothing is stored or sent. */
+/**
+ * Debug lines for the developer's console; nothing is stored or sent. Only development builds
+ * write them: a console kept open at the counter would hold every reply (names, phones, balances)
+ * for the whole day.
+ */
 export type DebugSink = (line: string) => void;
 
-let sink: DebugSink = (line) => console.info(line);
+const writeToConsole: DebugSink = (line) => console.info(line);
+let sink: DebugSink | null = import.meta.env.DEV ? writeToConsole : null;
 
 /** Tests capture or silence the lines. */
 export function setDebugSink(replacement: DebugSink): void {
   sink = replacement;
 }
 
-// Field and query names whose values never reach a log line: passwords, SMS codes, tokens.
-const SECRET_NAME = /pass|pwd|verification|code|token|secret|authorization/i;
+/** Whether debug lines are written at all; callers skip building costly details when not. */
+export const debugEnabled = (): boolean => sink !== null;
+
+// The exact names (in any case) under which the app sends passwords, SMS codes and tokens. Other
+// names stay readable, the reply's `code` among them.
+const SECRET_MEMBERS = new Set([
+  'password',
+  'userpwd',
+  'oldpwd',
+  'newpwd',
+  'verification',
+  'verificationcode',
+  'token',
+  'authorization',
+]);
+// The sign-in by SMS code sends its code in the address.
+const SECRET_QUERY = new Set([...SECRET_MEMBERS, 'code']);
 const HIDDEN = '***';
 
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value && typeof value === 'object' && !(value instanceof Date)) {
     return Object.fromEntries(
-      Object.entries(value).map(([name, field]) => [name, SECRET_NAME.test(name) ? HIDDEN : redact(field)]),
+      Object.entries(value).map(([name, field]) => [
+        name,
+        SECRET_MEMBERS.has(name.toLowerCase()) ? HIDDEN : redact(field),
+      ]),
     );
   }
   return value;
@@ -31,7 +54,7 @@ export function redactPath(path: string): string {
     .split('&')
     .map((pair) => {
       const name = decodeURIComponent(pair.split('=')[0]);
-      return SECRET_NAME.test(name) ? `${pair.split('=')[0]}=${HIDDEN}` : pair;
+      return SECRET_QUERY.has(name.toLowerCase()) ? `${pair.split('=')[0]}=${HIDDEN}` : pair;
     });
   return `${path.slice(0, at + 1)}${pairs.join('&')}`;
 }
@@ -58,5 +81,6 @@ function describe(detail: unknown): string {
 
 /** Writes one line ending with the caller's source position. Callers redact what they pass. */
 export function debug(...details: unknown[]): void {
+  if (!sink) return;
   sink(`${details.map(describe).join(' ')} at ${callerPosition()}`);
 }

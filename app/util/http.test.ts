@@ -182,16 +182,21 @@ describe('what the caller sees', () => {
     expect(loading.title).toBeUndefined();
   });
 
-  it('keeps passwords, codes and tokens out of the debug lines', async () => {
-    server.json({ status: true, data: { token: 'secret-token', userName: 'zhang' } });
-    await client().post('api/user/loginPwd?code=8812&phone=138', {
+  it('keeps passwords, SMS codes and tokens out of the debug lines, and nothing else', async () => {
+    server.json({ status: true, code: 'reply-code-7', data: { token: 'secret-token', userName: 'zhang' } });
+    await client().post('api/user/loginCode?code=8812&phone=138', {
       userName: '138',
       Password: 'p@ss',
-      verification: '8812',
+      userPwd: 'p@ss2',
+      newPwd: 'p@ss3',
+      VerificationCode: '8813',
+      ProjectCode: 'item-code-9',
     });
     const log = logLines.join('\n');
     expect(log).toContain('zhang');
-    expect(log).not.toMatch(/secret-token|p@ss|8812/);
+    expect(log).not.toMatch(/secret-token|p@ss|8812|8813/);
+    expect(log).toContain('reply-code-7');
+    expect(log).toContain('item-code-9');
     expect(logLines.every((line) => / at \S+:\d+$/.test(line))).toBe(true);
   });
 });

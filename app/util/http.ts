@@ -4,7 +4,7 @@ import { storage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
 import { toast } from '@app/platform/toast';
 import { RequestHeaders } from '@protocol/headers';
-import { debug, redact, redactPath } from './debugLog';
+import { debug, debugEnabled, redact, redactPath } from './debugLog';
 import { globalState } from './globalState';
 import { decideReply, type ReplyInput } from './replyRules';
 
@@ -96,7 +96,7 @@ export function createHttpClient({
     isRefresh: boolean,
   ): Promise<Settled> {
     const path = url.startsWith('/') ? url.slice(1) : url;
-    debug('request', method, redactPath(path), redact(data), loading ?? false);
+    if (debugEnabled()) debug('request', method, redactPath(path), redact(data), loading ?? false);
     if (loading) showLoading(loading === true ? LOADING_TEXT : String(loading));
     const isGet = method.toUpperCase() === 'GET';
     const controller = new AbortController();
@@ -111,7 +111,8 @@ export function createHttpClient({
       });
       const body = await readBody(reply);
       input = { kind: 'reply', status: reply.status, body, headers: reply.headers };
-      debug('reply', reply.status, redactPath(path), isRefresh ? '(new token)' : redact(body));
+      if (debugEnabled())
+        debug('reply', reply.status, redactPath(path), isRefresh ? '(new token)' : redact(body));
     } catch (failure) {
       input = { kind: 'noReply', error: failure instanceof Error ? failure.message : String(failure) };
       debug('no reply', method, redactPath(path), input.error);

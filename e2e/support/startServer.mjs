@@ -1,11 +1,11 @@
-// Starts the real server on a fresh data folder for one end-to-end run.
+// Starts the real server, as `npm run build` compiled it, on a fresh data folder for one end-to-end run.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'carcare-e2e-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+const child = spawn(process.execPath, ['--enable-source-maps', 'dist/server/main.js'], {
   stdio: 'inherit',
   env: {
     ...process.env,

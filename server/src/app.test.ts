@@ -12,6 +12,9 @@ beforeAll(async () => {
   mkdirSync(join(site, 'static', 'newImg'), { recursive: true });
   writeFileSync(join(site, 'app', 'index.html'), '<div id="app"></div>');
   writeFileSync(join(site, 'app', 'assets', 'main.js'), 'export {}');
+  // The server sends a compressed copy as it stands, so any bytes tell which copy went out.
+  writeFileSync(join(site, 'app', 'assets', 'main.js.br'), 'brotli copy');
+  writeFileSync(join(site, 'app', 'assets', 'main.js.gz'), 'gzip copy');
   writeFileSync(join(site, 'static', 'newImg', 'logo.png'), 'png');
   server = await startTestServer({
     APP_DIR: join(site, 'app'),
@@ -33,6 +36,12 @@ describe('serving the app', () => {
       const reply = await server.client().send({ method: 'GET', url });
       expect(reply.status).toBe(200);
       expect(reply.text).toContain('<div id="app">');
+      expect(reply.headers).toMatchObject({
+        'x-frame-options': 'SAMEORIGIN',
+        'referrer-policy': 'same-origin',
+        'content-security-policy': expect.stringContaining("default-src 'self'"),
+      });
+      expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     },
   );
 
@@ -49,6 +58,35 @@ describe('serving the app', () => {
     }
     expect((await client.get('/api/health')).body).toEqual({ status: true });
   });
+
+  it.each([
+    ['br, gzip, deflate', 'br', 'brotli copy'],
+    ['gzip, deflate', 'gzip', 'gzip copy'],
+    ['identity', undefined, 'export {}'],
+  ])('Accept-Encoding %s: sends the %s copy, cached for good', async (accept, encoding, text) => {
+    const reply = await server.client().send({
+      method: 'GET',
+      url: '/assets/main.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.text).toBe(text);
+  });
+
+  it.each([['/'], ['/index.html'], ['/pages/shop/billing']])(
+    '%s: the page is asked again each load',
+    async (url) => {
+      const reply = await server
+        .client()
+        .send({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('answers a malformed JSON body with 400 and no parser text', async () => {
     const reply = await server.client().send({

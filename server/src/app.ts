@@ -14,6 +14,7 @@ import { databaseThrottleStore } from './throttle/databaseThrottleStore';
 import { memoryThrottleStore, type ThrottleStore } from './throttle/throttleStore';
 import { createActions } from './http/actions';
 import { installErrorHandler } from './http/errorHandler';
+import { securityHeaders } from './http/securityHeaders';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { serveFrontend } from './http/frontend';
 import { openDataFolder } from './dataFolder';
@@ -40,6 +41,8 @@ import { serverPageRoutes } from './routes/serverPages';
 import { messageRoutes } from './routes/App_Message';
 import { serviceSettingRoutes } from './routes/App_ServiceSetting';
 import { carNoRoutes } from './routes/carNo';
+import { menuRoutes } from './routes/menu';
+import { serviceSetting } from './appointments/serviceSetting';
 import { localPlateReader } from './plates/localPlateReader';
 import type { PlateReader } from './plates/plateReader';
 import { recognitionLine } from './plates/recognitionLine';
@@ -81,6 +84,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   if (!options.db) app.addHook('onClose', async () => db.destroy());
   acceptEmptyJsonBodies(app);
   installErrorHandler(app, log);
+  securityHeaders(app);
   // Lets a page served from another origin read the renewal hint.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Access-Control-Expose-Headers', TOKEN_EXPIRING_HEADER);
@@ -116,6 +120,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   messageRoutes(actions);
   serviceSettingRoutes(actions);
   carNoRoutes(actions);
+  menuRoutes(actions, [...entityDefinitions, serviceSetting]);
   dictionaryRoutes(actions);
   uploadRoutes(
     actions,

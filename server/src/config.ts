@@ -34,6 +34,8 @@ export interface ServerConfig {
   uploadMaxBytes: number;
   /** Plate recognitions run at once; as many more may wait. One per core by default. */
   plateReaderSlots: number;
+  /** Load the plate models at start instead of at the first photo (about 60 MB held from then on). */
+  plateReaderWarmUp: boolean;
   /** Test runs only: answers the newest kept SMS of a number at api/dev/smsOutbox. */
   exposeSmsOutbox: boolean;
   android: VersionFeed;
@@ -78,6 +80,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       1,
       Math.floor(numberSetting(env, 'PLATE_READER_SLOTS', availableParallelism())),
     ),
+    plateReaderWarmUp: env.PLATE_READER_WARM_UP === '1',
     exposeSmsOutbox: env.EXPOSE_SMS_OUTBOX === '1',
     android: feed(env, 'ANDROID'),
     ios: feed(env, 'IOS'),

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue';
 import type { ActionReply } from '@protocol/replies';
 import { http } from '@app/util/http';
+import { showRefusal } from '@app/util/refusal';
 import { globalState, type MenuPermission } from '@app/util/globalState';
 import { toast } from '@app/platform/toast';
 import { useSubmitGuard } from '@app/util/timers';
@@ -171,6 +172,7 @@ export function useGrid(options: GridOptions, raise: (event: string, ...args: un
   async function initPermission(): Promise<void> {
     if (globalState.getters.getMenu().length === 0) {
       const reply = await http.get<unknown>(MENU_PATH, undefined, false);
+      if (showRefusal(reply)) return;
       // The store of permissions reads the `menu` member when the reply has one.
       globalState.commit('setPermission', reply as MenuPermission[] | { menu: MenuPermission[] });
     }

@@ -6,6 +6,14 @@ type Key = DictionaryEntry['key'];
 /** Keys of choices are compared as text: a key 1 matches the value "1". */
 export const sameKey = (a: unknown, b: unknown): boolean => String(a) === String(b);
 
+/**
+ * The key among `keys` that a value stands for, compared as text, so that a control matching its
+ * choices strictly finds the value "1" under the key 1; the value itself when none matches.
+ */
+export function matchingKey(value: unknown, keys: readonly unknown[]): unknown {
+  return keys.find((key) => sameKey(key, value)) ?? value;
+}
+
 export function findEntry(
   data: readonly DictionaryEntry[] | undefined,
   value: unknown,

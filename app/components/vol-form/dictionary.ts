@@ -1,5 +1,6 @@
 import { DICTIONARY_PATH, type DictionaryEntry, type DictionaryReplyItem } from '@protocol/dictionary';
 import { http } from '@app/util/http';
+import { showRefusal } from '@app/util/refusal';
 import type { FormOption } from './types';
 
 /** The column shape the dictionary rules read; tables add their own keys. */
@@ -44,5 +45,6 @@ export function applyToColumns(columns: readonly BoundColumn[], reply: readonly 
  */
 export async function requestDictionaries(numbers: string[], loading = true): Promise<DictionaryReplyItem[]> {
   const reply: unknown = await http.post(DICTIONARY_PATH, numbers, loading);
+  showRefusal(reply);
   return Array.isArray(reply) ? (reply as DictionaryReplyItem[]) : [];
 }

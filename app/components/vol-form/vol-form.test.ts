@@ -147,6 +147,22 @@ describe('rows by kind', () => {
     expect(events[1].slice(0, 2)).toEqual(['on', 0]);
   });
 
+  it('shows a stored text value under its numeric radio or switch key', async () => {
+    const fields = reactive<FormFields>({ sex: '2', on: '1' });
+    const w = mountForm(
+      [
+        { field: 'sex', title: '性别', type: 'radio', data: genders },
+        { field: 'on', title: '在职', type: 'switch' },
+      ],
+      fields,
+    );
+    const checked = () => w.findAll('.van-radio').map((radio) => radio.attributes('aria-checked'));
+    expect(checked()).toEqual(['false', 'true', 'false', 'true', 'false']);
+    await w.findAll('.van-radio')[0].trigger('click');
+    expect(fields.sex).toBe(1);
+    expect(checked()[0]).toBe('true');
+  });
+
   it('draws a group as a heading alone and a hidden row not at all', () => {
     const w = mountForm(
       [

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
+import { memoryToast, setToastService, type MemoryToast } from '@app/platform/toast';
 import VolTable from './vol-table.vue';
 import type { TableColumn, TableQuery, TableRow } from './types';
 
@@ -34,7 +35,10 @@ function mountTable(props: Record<string, unknown> = {}) {
 }
 const scrollToEnd = (w: ReturnType<typeof mountTable>) => w.find('.vol-table-scroll').trigger('scroll');
 
+let toasts: MemoryToast;
 beforeEach(() => {
+  toasts = memoryToast();
+  setToastService(toasts);
   pending.length = 0;
   post.mockReset();
   post.mockImplementation(
@@ -90,6 +94,16 @@ describe('paging', () => {
     );
   });
 
+  it('shows a refusal and keeps the rows, the overlay gone', async () => {
+    const w = mountTable();
+    await answer({ rows: rowsOf(3), total: 3 });
+    (w.vm as unknown as { load: (i: unknown, reset: boolean) => void }).load(undefined, true);
+    await answer({ status: false, message: '您没有"服务"权限' });
+    expect(toasts.shown).toEqual([{ title: '您没有"服务"权限', duration: 2000 }]);
+    expect(w.findAll('.vol-table-card')).toHaveLength(3);
+    expect(w.text()).not.toContain('加载中');
+  });
+
   it('drops the reply of a load that a newer search replaced', async () => {
     const w = mountTable();
     (w.vm as unknown as { load: (i: unknown, reset: boolean) => void }).load(undefined, true);
@@ -103,7 +117,7 @@ describe('paging', () => {
 });
 
 describe('horizontal layout', () => {
-  it('sorts on a header tap, flipping the order and lighting the arrow', async () => {
+  it('sorts on a tap on any header cell, flipping the order and lighting the arrow', async () => {
     const w = mountTable({ direction: 'horizontal' });
     await answer({ rows: rowsOf(2), total: 2 });
     const priceHead = w.findAll('.vol-table-th')[1];
@@ -112,9 +126,9 @@ describe('horizontal layout', () => {
     await priceHead.trigger('click');
     expect(pageRequests().at(-1)!.body).toMatchObject({ sort: 'Price', order: 'asc' });
     expect(priceHead.find('.vol-table-arrow-on').text()).toBe('↑');
-    // A column the server cannot sort by does not react.
+    // A column without arrows reacts all the same.
     await w.findAll('.vol-table-th')[0].trigger('click');
-    expect(pageRequests()).toHaveLength(3);
+    expect(pageRequests().at(-1)!.body).toMatchObject({ page: 1, sort: 'Name', order: 'desc' });
   });
 
   it('pins the latest totals of the summary columns, and no total row without one', async () => {

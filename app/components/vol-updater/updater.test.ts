@@ -142,6 +142,11 @@ describe('Android download', () => {
     expect(loading.title).toBeUndefined();
     expect(device.installed).toEqual(['package']);
     expect(device.restarts).toBe(1);
+    // The installed version is not offered again.
+    const again = updater(true);
+    await again.checkVersion();
+    expect(modal.shown).toHaveLength(1);
+    expect(again.events.updaterLoad).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -41,7 +41,7 @@ const failureText = (failure: unknown): string =>
   failure instanceof Error ? failure.message : String(failure);
 
 export function createUpdater({ home, events }: UpdaterOptions) {
-  async function download(url: string): Promise<void> {
+  async function download(url: string, version: string): Promise<void> {
     const device = updateService();
     showLoading('正在下载....');
     const result = await device.download(url, (stage) => {
@@ -55,7 +55,7 @@ export function createUpdater({ home, events }: UpdaterOptions) {
       return;
     }
     try {
-      await device.install(result.file);
+      await device.install(result.file, version);
       device.restart();
     } catch (failure) {
       toast('安装失败', FAILURE_TOAST_MS);
@@ -92,7 +92,7 @@ export function createUpdater({ home, events }: UpdaterOptions) {
       cancelText: '稍后进行',
     });
     if (answer.confirm) {
-      if (platform === 'android') await download(String(reply.url ?? ''));
+      if (platform === 'android') await download(String(reply.url ?? ''), offered);
       else await openLink(String(reply.url ?? ''));
     } else if (home) {
       storage().set(StorageKeys.ingVersion, offered);

@@ -13,6 +13,7 @@ import Main from './main.vue';
 vi.mock('@app/framework', () => ({
   onLoad: (hook: (query: Record<string, string>) => void) => hook({}),
   onBackPress: vi.fn(),
+  onUnload: vi.fn(),
   navigateTo: vi.fn(async () => {}),
   reLaunch: vi.fn(async () => {}),
   switchTab: vi.fn(async () => {}),
@@ -97,6 +98,18 @@ describe('entry page while signed in', () => {
     expect(globalState.getters.data().storeList).toEqual([
       { ...store('7'), logo: 'https://shop.example/Upload/logo.png' },
     ]);
+  });
+
+  it('opens one page for a double tap while the store list is on its way', async () => {
+    let answer!: (stores: StoreEntry[]) => void;
+    vi.mocked(http.get).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const wrapper = page();
+    await tap(wrapper, '我的门店');
+    await tap(wrapper, '我的门店');
+    answer([store('7')]);
+    await flushPromises();
+    expect(http.get).toHaveBeenCalledTimes(1);
+    expect(navigateTo).toHaveBeenCalledTimes(1);
   });
 
   it('loads several stores once, then opens the store list at once', async () => {

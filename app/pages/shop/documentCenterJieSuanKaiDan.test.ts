@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { memoryToast, setToastService, type MemoryToast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import type { WhereItem } from '@protocol/query';
+import { List } from 'vant';
 import DocumentList from './documentCenterJieSuanKaiDan.vue';
 
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
@@ -62,6 +63,42 @@ beforeEach(() => {
   document.body.innerHTML = '';
 });
 afterEach(() => vi.useRealTimers());
+
+describe('document list paging', () => {
+  const pageOf = (from: number, count: number) => ({
+    rows: Array.from({ length: count }, (_, i) => consumption(from + i)),
+  });
+  const askedPages = () =>
+    postsTo('api/App_BillLog/getPageData').map(([, body]) => (body as { page: number }).page);
+  /** The list reaches its end; the list component may have found so itself already. */
+  const scrolledToEnd = async (wrapper: ReturnType<typeof page>) => {
+    await flushPromises();
+    if (listReplies.length === 1) wrapper.findComponent(List).vm.$emit('load');
+    await flushPromises();
+  };
+
+  it('loads the next 600 as the list reaches its end, until a short page, then says so', async () => {
+    replyToLists();
+    const wrapper = page();
+    listReplies[0].resolve(pageOf(1, 600));
+    await flushPromises();
+    await scrolledToEnd(wrapper);
+    listReplies.at(-1)!.resolve(pageOf(601, 150));
+    await flushPromises();
+    expect(wrapper.findAll('.bill-card')).toHaveLength(750);
+    expect(askedPages()).toEqual([1, 2]);
+    expect(wrapper.text()).toContain('没有更多了');
+  });
+
+  it('shows a refused first page and asks for no more', async () => {
+    replyToLists();
+    const wrapper = page();
+    listReplies[0].resolve({ status: false, message: '您没有"单据中心"权限' });
+    await flushPromises();
+    expect(toasts.shown.map((shown) => shown.title)).toEqual(['您没有"单据中心"权限']);
+    expect(wrapper.findComponent(List).props('finished')).toBe(true);
+  });
+});
 
 describe('document list', () => {
   it('first lists tab 1 of the current month and keeps only the newest reply', async () => {

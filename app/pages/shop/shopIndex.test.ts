@@ -12,7 +12,7 @@ import { globalState } from '@app/util/globalState';
 import { http } from '@app/util/http';
 import ShopIndex from './shopIndex.vue';
 
-vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}) }));
+vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}), prefetchPagesWhenIdle: vi.fn() }));
 vi.mock('@app/util/http', () => ({
   http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
 }));

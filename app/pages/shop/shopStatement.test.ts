@@ -11,8 +11,8 @@ vi.mock('@app/framework', () => ({
 }));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
 // The canvas chart draws nothing in this DOM; the figures it is given are tested on their own.
-vi.mock('@app/components/bar-chart/bar-chart.vue', () => ({
-  default: defineComponent({ render: () => null }),
+vi.mock('@app/components/bar-chart/lazyBarChart', () => ({
+  BarChart: defineComponent({ render: () => null }),
 }));
 
 let replies: Record<string, Array<(reply: unknown) => void>>;

@@ -16,8 +16,8 @@ vi.mock('@app/framework', () => ({
 }));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
 vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
-vi.mock('@app/components/bar-chart/bar-chart.vue', () => ({
-  default: defineComponent({
+vi.mock('@app/components/bar-chart/lazyBarChart', () => ({
+  BarChart: defineComponent({
     name: 'ChartStub',
     props: { chartData: { type: Object, default: () => ({}) } },
     render: () => null,

@@ -1,7 +1,7 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { DisplayTypes, type WhereItem } from '@protocol/query';
 import type { Engine } from '../db/engine';
-import { AccessRefused } from '../http/failures';
+import { AccessRefused, CommandFailed } from '../http/failures';
 import type { EntityDefinition, FieldKind } from './definition';
 import type { EntityTables } from './tables';
 import { INVALID, toColumn } from './values';
@@ -19,6 +19,9 @@ const CONTAINS_KINDS = new Set(['text', 'like', 'textarea']);
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** Alternatives of one "any of" condition; each is a bound parameter, and the database caps those. */
+export const MAX_ALTERNATIVES = 500;
+
 const nothing = () => sql<SqlBool>`0 = 1`;
 
 function escapeLike(text: string): string {
@@ -31,11 +34,14 @@ export function containsText(engine: Engine, column: string, text: string): Expr
   return sql<SqlBool>`${sql.ref(column)} ${operator} ${`%${escapeLike(text)}%`} escape '\\'`;
 }
 
+const isDateOnDateTime = (kind: FieldKind, stored: unknown): stored is string =>
+  kind === 'datetime' && typeof stored === 'string' && DATE_ONLY.test(stored);
+
 function equality(eb: Builder, column: string, kind: FieldKind, value: unknown): Expression<SqlBool> {
   const stored = toColumn(kind, value);
   if (stored === INVALID || stored === null) return nothing();
   // A date alone against a date-time field means that whole day.
-  if (kind === 'datetime' && typeof stored === 'string' && DATE_ONLY.test(stored)) {
+  if (isDateOnDateTime(kind, stored)) {
     return eb.and([eb(column, '>=', stored), eb(column, '<=', `${stored} 23:59:59`)]);
   }
   return eb(column, '=', stored);
@@ -62,11 +68,15 @@ export function conditionFor(
   if (type in RANGE_OPERATORS) {
     const stored = toColumn(kind, item.value);
     if (stored === INVALID || stored === null) return nothing();
-    return eb(column, RANGE_OPERATORS[type as keyof typeof RANGE_OPERATORS], stored);
+    // An upper bound that is a date alone takes in that whole day of a date-time field.
+    const bound =
+      type === DisplayTypes.atMost && isDateOnDateTime(kind, stored) ? `${stored} 23:59:59` : stored;
+    return eb(column, RANGE_OPERATORS[type as keyof typeof RANGE_OPERATORS], bound);
   }
   if (type === DisplayTypes.anyOf) {
-    const values = String(item.value)
-      .split(',')
+    const parts = String(item.value).split(',');
+    if (parts.length > MAX_ALTERNATIVES) throw new CommandFailed('查询条件过多');
+    const values = parts
       .map((part) => toColumn(kind, part.trim()))
       .filter((stored) => stored !== INVALID && stored !== null);
     return values.length === 0 ? nothing() : eb(column, 'in', values);

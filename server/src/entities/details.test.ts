@@ -145,7 +145,7 @@ describe('master and detail rows', () => {
       mainData: { PackageId: key },
       detailData: [{ ...foreign, ItemName: '改' }],
     });
-    expect(hijack).toMatchObject({ status: false, code: '-1' });
+    expect(hijack).toEqual({ status: false, message: expect.any(String) });
     expect((await detailOf(theirs, other.data))[0].ItemName).toBe('别家项目');
 
     const incomplete = await mine('update', {

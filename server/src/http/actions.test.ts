@@ -46,7 +46,7 @@ async function call(path: string, token?: string, storeId?: string) {
 }
 
 describe('store scope and permissions', () => {
-  it('admits owners and active staff with the permission, refuses everyone else with code -1 and HTTP 200', async () => {
+  it('admits owners and active staff with the permission, refuses everyone else with a plain refusal (no failure code) and HTTP 200', async () => {
     const { user: owner, store, token: ownerToken } = await server.owner();
     const otherStore = await server.createStore(await server.createUser('别家老板'));
     const clerk = await server.createUser('前台');
@@ -79,7 +79,7 @@ describe('store scope and permissions', () => {
       expect(reply.status, `${path} ${storeId}`).toBe(200);
       if (refusal === null)
         expect(reply.body).toEqual({ status: true, message: '操作成功', data: store.DbServiceId });
-      else expect(reply.body, `${path} ${storeId}`).toEqual({ status: false, code: '-1', message: refusal });
+      else expect(reply.body, `${path} ${storeId}`).toEqual({ status: false, message: refusal });
     }
     expect(owner.User_Id).toBeGreaterThan(0);
   });

@@ -121,6 +121,8 @@ export function createActions(app: FastifyInstance, services: AppServices): Acti
   ): void {
     app.route({
       method: ['GET', 'POST'],
+      // A HEAD request would run the handler, and many handlers are commands.
+      exposeHeadRoute: false,
       url: path,
       schema: options?.schema,
       handler: async (request, reply) => {

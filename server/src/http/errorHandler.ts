@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Log } from '../log';
-import { AccessRefused, CommandFailed, SignInRequired } from './failures';
-import { failure, refusal, signInLost } from './reply';
+import { CommandFailed, SignInRequired } from './failures';
+import { failure, signInLost } from './reply';
 
 /** The request line without its query: queries may carry phone numbers and codes. */
 function pathOf(url: string): string {
@@ -12,7 +12,6 @@ function pathOf(url: string): string {
 /** One place that turns failures into replies; the client never sees a stack, SQL or driver text. */
 export function installErrorHandler(app: FastifyInstance, log: Log): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof AccessRefused) return reply.code(200).send(refusal(error.message));
     if (error instanceof CommandFailed) return reply.code(200).send(failure(error.message));
     if (error instanceof SignInRequired) return reply.code(401).send(signInLost(error.message));
     const status = error.statusCode ?? 500;

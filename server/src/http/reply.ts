@@ -10,10 +10,6 @@ export function failure(message: string): ActionReply {
   return { status: false, message };
 }
 
-export function refusal(message: string): ActionReply {
-  return { status: false, code: ReplyCode.refused, message };
-}
-
 export function signInLost(message: string): ActionReply {
   return { status: false, code: ReplyCode.signedOut, message };
 }

@@ -1,6 +1,8 @@
 import type { AppDatabase } from '../db/database';
 import { BillTypes, type BillType } from '../ledger/billLog';
-import { periodWindow, type DayPeriod } from './period';
+import type { DayPeriod } from './period';
+import { TotalKinds } from './totals/kinds';
+import { moneyOf } from './totals/read';
 
 /** Money of the store's card business over a period, in fen. */
 export interface CardFigures {
@@ -22,37 +24,13 @@ export interface SettlementFigures {
   xj: number;
 }
 
-/** The store's live (not voided) log rows of the period. */
-export function logsOf(db: AppDatabase, storeId: number, period: DayPeriod) {
-  const { from, to } = periodWindow(period);
-  return db
-    .selectFrom('App_BillLog')
-    .where('App_BillLog.DbServiceId', '=', storeId)
-    .where('App_BillLog.ZuoFei', '=', 0)
-    .where('App_BillLog.CreateDate', '>=', from)
-    .where('App_BillLog.CreateDate', '<=', to);
-}
-
-async function paidFor(db: AppDatabase, storeId: number, period: DayPeriod, type: BillType) {
-  const row = await logsOf(db, storeId, period)
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('PayPrice'), eb.lit(0)).as('total'))
-    .where('BillType', '=', type)
-    .executeTakeFirstOrThrow();
-  return Number(row.total);
-}
-
 export async function cardFigures(db: AppDatabase, storeId: number, period: DayPeriod): Promise<CardFigures> {
-  const credit = await logsOf(db, storeId, period)
-    .innerJoin('GuaZhang', 'GuaZhang.BillLogId', 'App_BillLog.BillLogId')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('GuaZhang.Price'), eb.lit(0)).as('total'))
-    .where('GuaZhang.Enable', '=', 1)
-    .where('GuaZhang.RepaymentStatus', '=', 0)
-    .executeTakeFirstOrThrow();
+  const paid = (type: BillType) => moneyOf(db, storeId, TotalKinds.paid, period, type);
   return {
-    sk: await paidFor(db, storeId, period, BillTypes.cardSale),
-    cz: await paidFor(db, storeId, period, BillTypes.topUp),
-    tk: await paidFor(db, storeId, period, BillTypes.refund),
-    gz: Number(credit.total),
+    sk: await paid(BillTypes.cardSale),
+    cz: await paid(BillTypes.topUp),
+    tk: await paid(BillTypes.refund),
+    gz: await moneyOf(db, storeId, TotalKinds.credit, period),
   };
 }
 
@@ -61,24 +39,7 @@ export async function settlementFigures(
   storeId: number,
   period: DayPeriod,
 ): Promise<SettlementFigures> {
-  const paid = await logsOf(db, storeId, period)
-    .select((eb) => [
-      eb.fn
-        .coalesce(eb.fn.sum<number>(eb('PayBalanceMoney', '+', eb.ref('PayZSMoney'))), eb.lit(0))
-        .as('card'),
-      eb.fn.coalesce(eb.fn.sum<number>('PayXJ'), eb.lit(0)).as('cash'),
-    ])
-    .where('BillType', '=', BillTypes.order)
-    .executeTakeFirstOrThrow();
-  const uses = await logsOf(db, storeId, period)
-    .innerJoin('App_BillLogDetail as line', 'line.BillLogId', 'App_BillLog.BillLogId')
-    .select((eb) =>
-      eb.fn
-        .coalesce(eb.fn.sum<number>(eb('line.RealPrice', '*', eb.ref('line.Times'))), eb.lit(0))
-        .as('worth'),
-    )
-    .where('App_BillLog.BillType', '=', BillTypes.order)
-    .where('line.MemberBanKaDetailId', 'is not', null)
-    .executeTakeFirstOrThrow();
-  return { hk: Number(paid.card) + Number(uses.worth), xj: Number(paid.cash) };
+  const card = await moneyOf(db, storeId, TotalKinds.orderCard, period);
+  const uses = await moneyOf(db, storeId, TotalKinds.cardUse, period);
+  return { hk: card + uses, xj: await moneyOf(db, storeId, TotalKinds.orderCash, period) };
 }

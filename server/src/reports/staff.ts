@@ -3,7 +3,8 @@ import { BillTypes } from '../ledger/billLog';
 import { isCardKind } from '../ledger/cardKinds';
 import { labelledStaff, splitIds, type LabelledStaff } from '../staff/staffLabels';
 import type { DayPeriod } from './period';
-import { logsOf } from './finance';
+import { keyParts, TotalKinds } from './totals/kinds';
+import { totalsOf } from './totals/read';
 
 /** One staff member's figures over a period, in fen. */
 export interface StaffFigure {
@@ -57,29 +58,29 @@ const commissionOf = (fen: number, rate: number) => Math.round((fen * rate) / 10
 
 type Shares = Map<string, { yj: number; count: number }>;
 
-/** Each staff member's shares of the period's service lines, per charge item, by staff id. */
+/** Each staff member's shares of the period's service lines, per charge item in the items' order, by staff id. */
 async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod) {
-  const lines = await logsOf(db, storeId, period)
-    .innerJoin('App_BillLogDetail as line', 'line.BillLogId', 'App_BillLog.BillLogId')
-    .select((eb) => [
-      'App_BillLog.StaffIds as staffIds',
-      'line.ProjectName as projectName',
-      'line.Times as times',
-      eb('line.RealPrice', '*', eb.ref('line.Times')).as('worth'),
-    ])
-    .where('App_BillLog.BillType', '=', BillTypes.order)
-    .orderBy('line.ProjectName')
-    .orderBy('line.BillLogDetailId')
-    .execute();
+  const sums = (await totalsOf(db, storeId, TotalKinds.service, period))
+    .map((row) => {
+      const [staffIds, projectName, worth] = keyParts(row.name);
+      return {
+        staffIds,
+        projectName,
+        worth: Number(worth),
+        lines: Number(row.count),
+        times: Number(row.qty),
+      };
+    })
+    .sort((a, b) => (a.projectName < b.projectName ? -1 : a.projectName > b.projectName ? 1 : 0));
   const byId = new Map<number, Shares>();
-  for (const line of lines) {
-    const ids = splitIds(line.staffIds);
+  for (const sum of sums) {
+    const ids = splitIds(sum.staffIds);
     ids.forEach((id, index) => {
       const items = byId.get(id) ?? new Map<string, { yj: number; count: number }>();
-      const item = items.get(line.projectName) ?? { yj: 0, count: 0 };
-      item.yj += shareOf(Number(line.worth), ids.length, index);
-      item.count += line.times;
-      items.set(line.projectName, item);
+      const item = items.get(sum.projectName) ?? { yj: 0, count: 0 };
+      item.yj += shareOf(sum.worth, ids.length, index) * sum.lines;
+      item.count += sum.times;
+      items.set(sum.projectName, item);
       byId.set(id, items);
     });
   }
@@ -88,15 +89,16 @@ async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod
 
 /** Money of the period's card sales or top-ups, per seller id. */
 async function salesBySeller(db: AppDatabase, storeId: number, period: DayPeriod, type: string) {
-  const logs = await logsOf(db, storeId, period)
-    .select(['StaffIds', 'PayPrice'])
-    .where('BillType', '=', type)
-    .execute();
   const bySeller = new Map<number, number>();
-  for (const log of logs) {
-    const ids = splitIds(log.StaffIds);
+  for (const row of await totalsOf(db, storeId, TotalKinds.sale, period)) {
+    const [billType, sellerIds, price] = keyParts(row.name);
+    if (billType !== type) continue;
+    const ids = splitIds(sellerIds);
     ids.forEach((id, index) =>
-      bySeller.set(id, (bySeller.get(id) ?? 0) + shareOf(log.PayPrice, ids.length, index)),
+      bySeller.set(
+        id,
+        (bySeller.get(id) ?? 0) + shareOf(Number(price), ids.length, index) * Number(row.count),
+      ),
     );
   }
   return bySeller;
@@ -142,20 +144,14 @@ async function deductionRows(
   member: LabelledStaff,
   rates: Map<string, number>,
 ): Promise<DeductionRow[]> {
-  const refunds = await logsOf(db, storeId, period)
-    .innerJoin('App_MemberBanKa as card', 'card.MemberBanKaId', 'App_BillLog.SourceId')
-    .innerJoin('App_BillLog as sale', 'sale.BillLogId', 'card.BillLogId')
-    .select(['card.PackageName as name', 'App_BillLog.PayPrice as money', 'sale.StaffIds as sellers'])
-    .where('App_BillLog.BillType', '=', BillTypes.refund)
-    .orderBy('card.PackageName')
-    .execute();
   const byName = new Map<string, { refundMoney: number; recordCount: number }>();
-  for (const refund of refunds) {
-    if (!splitIds(refund.sellers).includes(member.userId)) continue;
-    const row = byName.get(refund.name) ?? { refundMoney: 0, recordCount: 0 };
-    row.refundMoney += refund.money;
-    row.recordCount += 1;
-    byName.set(refund.name, row);
+  for (const sum of await totalsOf(db, storeId, TotalKinds.refund, period)) {
+    const [name, sellerIds] = keyParts(sum.name);
+    if (!splitIds(sellerIds).includes(member.userId)) continue;
+    const row = byName.get(name) ?? { refundMoney: 0, recordCount: 0 };
+    row.refundMoney += Number(sum.money);
+    row.recordCount += Number(sum.count);
+    byName.set(name, row);
   }
   return [...byName].map(([name, { refundMoney, recordCount }]) => {
     const rate = rates.get(name) ?? 0;

@@ -112,7 +112,7 @@ describe('api/App_BillInfo/add', () => {
     const washer = await server.createUser('洗车工');
     await server.addStaff(store, washer, ['服务']);
     const reply = await post(server.client(await server.signIn(washer), store), billFrom(memberId, 30), 'x');
-    expect(reply.body).toMatchObject({ status: false, code: '-1' });
+    expect(reply.body).toEqual({ status: false, message: expect.any(String) });
     expect(await balancesOf(server.db, memberId)).toEqual({ stored: 10000, gift: 0 });
   });
 });

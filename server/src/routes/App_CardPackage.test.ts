@@ -102,7 +102,7 @@ describe('listing and loading packages', () => {
       rows: 1,
       filter: [{ name: 'PayPrice', value: '1' }],
     });
-    expect(reply).toMatchObject({ status: false, code: '-1' });
+    expect(reply).toEqual({ status: false, message: expect.any(String) });
   });
 });
 
@@ -204,7 +204,7 @@ describe('saving packages', () => {
         mainData: { PackageType: '储值返现卡', Name: 'x', OriginalPrice: 1, ZSPrice: 0 },
       }),
     ];
-    for (const reply of refusals) expect(reply).toMatchObject({ status: false, code: '-1' });
+    for (const reply of refusals) expect(reply).toEqual({ status: false, message: expect.any(String) });
     // The list's switch settles only on a reply without code -1, so it can put its row back.
     for (const CardPackageId of [id, 'x'])
       expect(
@@ -287,9 +287,9 @@ describe('the on-sale switch and deleting', () => {
       OriginalPrice: 1,
       ZSPrice: 0,
     });
-    expect(await post(client, CardPackagePaths.del, [id, theirs])).toMatchObject({
+    expect(await post(client, CardPackagePaths.del, [id, theirs])).toEqual({
       status: false,
-      code: '-1',
+      message: expect.any(String),
     });
     expect(await load(client, id)).toBeDefined();
     expect(await load(other.client, theirs, '0')).toBeDefined();

@@ -118,15 +118,16 @@ describe('commission rates', () => {
       mainData: { KPIID: rate.KPIID, ProjectItemName: '精洗', Rate: 99 },
     });
     const del = await other.client.post<Reply>('/api/App_KPI/del', [rate.KPIID]);
-    for (const reply of [update.body, del.body]) expect(reply).toMatchObject({ status: false, code: '-1' });
+    for (const reply of [update.body, del.body])
+      expect(reply).toEqual({ status: false, message: expect.any(String) });
     expect(await rates(client, staffA.User_Id)).toEqual([rate]);
   });
 
   it('refuses staff without "员工管理"', async () => {
     const clerk = server.client(await server.signIn(staffA), store);
-    expect((await clerk.post<Reply>('/api/App_KPI/getPageData', { page: 1, rows: 30 })).body).toMatchObject({
+    expect((await clerk.post<Reply>('/api/App_KPI/getPageData', { page: 1, rows: 30 })).body).toEqual({
       status: false,
-      code: '-1',
+      message: expect.any(String),
     });
   });
 });

@@ -172,7 +172,7 @@ describe('the day at the desk and on the board', () => {
     expect((await done(ours)).body).toMatchObject({ status: true });
     expect((await appointment(ours)).IsDone).toBe(1);
     expect((await done(cancelled)).body).toEqual({ status: false, message: '预约已取消' });
-    expect((await done(theirs)).body).toMatchObject({ status: false, code: '-1' });
+    expect((await done(theirs)).body).toEqual({ status: false, message: expect.any(String) });
     expect([(await appointment(cancelled)).IsDone, (await appointment(theirs)).IsDone]).toEqual([0, 0]);
   });
 
@@ -187,7 +187,7 @@ describe('the day at the desk and on the board', () => {
       ['done', { id: String(id) }],
     ] as const) {
       const reply = await staff.get(`/api/App_ServiceSetting/${path}`, query);
-      expect(reply.body).toMatchObject({ status: false, code: '-1' });
+      expect(reply.body).toEqual({ status: false, message: expect.any(String) });
     }
     expect((await appointment(id)).IsDone).toBe(0);
   });

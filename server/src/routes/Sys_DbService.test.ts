@@ -68,7 +68,7 @@ describe('api/user/getCurrentStore', () => {
     const reply = await server
       .client(await server.signIn(await server.createUser()), otherStore)
       .get('/api/user/getCurrentStore');
-    expect(reply.body).toMatchObject({ status: false, code: '-1' });
+    expect(reply.body).toEqual({ status: false, message: expect.any(String) });
   });
 });
 

@@ -158,7 +158,7 @@ describe('account book', () => {
       startDate: '2024-05-01',
       endDate: '2024-05-31',
     });
-    expect(totals.body).toMatchObject({ status: false, code: '-1' });
+    expect(totals.body).toEqual({ status: false, message: expect.any(String) });
     expect(await bookRows()).toEqual([ours]);
   });
 });

@@ -63,7 +63,7 @@ describe('the member check of a plate', () => {
 
   it('refuses a store the caller is not staff of, and a caller who is not signed in', async () => {
     const foreign = await server.client(owner.token, rival.store).get(CHECK, { CarNo: '苏B99999' });
-    expect(foreign.body).toMatchObject({ status: false, code: '-1' });
+    expect(foreign.body).toEqual({ status: false, message: expect.any(String) });
     expect(foreign.body).not.toHaveProperty('isMember');
     const anonymous = await server.client(undefined, owner.store).get(CHECK, { CarNo: '沪A12345' });
     expect(anonymous.status).toBe(401);

@@ -195,7 +195,7 @@ describe('repayment', () => {
     const [foreign] = (await list(other.client, { type: '0' })).body;
 
     const reply = await repay(mine.client, { id: foreign.id });
-    expect(reply.body).toMatchObject({ status: false, code: '-1' });
+    expect(reply.body).toEqual({ status: false, message: expect.any(String) });
     expect((await list(other.client, { type: '1' })).body.map((r) => r.id)).toEqual([foreign.id]);
   });
 });

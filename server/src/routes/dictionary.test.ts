@@ -65,7 +65,7 @@ describe('dictionaries', () => {
       { dicNo: 'gender', data: expect.arrayContaining([{ key: '0', value: '男' }]) },
     ]);
     const refused = await server.client(token, foreign.store).post(PATH, ['门店技师']);
-    expect(refused.body).toMatchObject({ status: false, code: '-1' });
+    expect(refused.body).toEqual({ status: false, message: expect.any(String) });
     expect((await server.client(undefined, foreign.store).post(PATH, ['enable'])).status).toBe(401);
   });
 });

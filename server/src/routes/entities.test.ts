@@ -99,6 +99,9 @@ describe('list queries', () => {
     [undefined, 'ProjectItemName', '', ['玻璃水', '普通洗车', '精致洗车', '雨刮_100%', '打蜡']],
     ['thanorequal', 'CreateDate', '2024-05-20', ['玻璃水', '普通洗车', '精致洗车', '雨刮_100%', '打蜡']],
     ['lt', 'CreateDate', '2024-05-20', []],
+    // An upper bound that is a date takes in that whole day.
+    ['lessorequal', 'CreateDate', '2024-05-20', ['玻璃水', '普通洗车', '精致洗车', '雨刮_100%', '打蜡']],
+    ['lessorequal', 'CreateDate', '2024-05-19', []],
   ])('displayType %s on %s = %j', async (displayType, name, value, expected) => {
     const reply = await page(mine, {
       page: 1,
@@ -123,7 +126,7 @@ describe('list queries', () => {
     for (const body of bodies) {
       const reply = await page(mine, { page: 1, rows: 30, ...body });
       expect(reply.status).toBe(200);
-      expect(reply.body).toMatchObject({ status: false, code: '-1' });
+      expect(reply.body).toEqual({ status: false, message: expect.any(String) });
       expect(reply.body.rows).toBeUndefined();
     }
     expect((await page(mine, { page: 1, rows: 30, wheres: '[]' })).body.total).toBe(5);
@@ -215,7 +218,7 @@ describe('writes', () => {
     const theirRow = await first(theirs, '普通洗车');
     for (const mainData of [{ ...theirRow, Price: 1 }, { ProjectItemId: 999999, Price: 1 }, { Price: 1 }]) {
       const refused = await mine.post('/api/App_ProjectItem/Update', { mainData });
-      expect(refused.body).toEqual({ status: false, code: '-1', message: '数据不存在或无权操作' });
+      expect(refused.body).toEqual({ status: false, message: '数据不存在或无权操作' });
     }
     expect(await first(theirs, '普通洗车')).toEqual(theirRow);
   });
@@ -243,7 +246,7 @@ describe('writes', () => {
     const b = await first(mine, '精致洗车');
     const theirRow = await first(theirs, '普通洗车');
     const refused = await mine.post('/api/App_ProjectItem/del', [a.ProjectItemId, theirRow.ProjectItemId]);
-    expect(refused.body).toMatchObject({ status: false, code: '-1' });
+    expect(refused.body).toEqual({ status: false, message: expect.any(String) });
     expect(await first(mine, '玻璃水')).toBeDefined();
     expect(await first(theirs, '普通洗车')).toBeDefined();
 

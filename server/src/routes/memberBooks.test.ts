@@ -180,6 +180,14 @@ describe('member-card account book', () => {
     expect(figures(body as unknown as Row[])).toMatchObject({ 售卡: [0, 0], 消费: [0, 0], 余额: [1, 90] });
   });
 
+  it('holds at the end of a period what the cards held then, not what came onto them later', async () => {
+    const april = { startDate: '2024-04-01', endDate: '2024-04-30' };
+    const stored = await ask('bookCZK', { ...april, name: '储值卡' });
+    expect(figures(stored.body as unknown as Row[])).toMatchObject({ 售卡: [0, 0], 余额: [0, 0] });
+    const uses = await ask('bookTCK', { ...april, name: '次卡' });
+    expect(figures(uses.body.data as Row[])).toMatchObject({ 售卡: [0, 0], 余额: [0, 0] });
+  });
+
   it.each([
     ['bookCZK', { ...period, name: '次卡' }, '卡类型不正确'],
     ['bookTCK', { ...period, name: '储值卡' }, '卡类型不正确'],
@@ -195,7 +203,7 @@ describe('member-card account book', () => {
     const theirs = server.client(await server.signIn(clerk), store);
     for (const path of ['/api/App_Member/getBillLog', '/api/App_Member/bookCZK', '/api/App_Member/bookTCK']) {
       const { body } = await theirs.get<Row>(path, { phone: '-', name: '储值卡' });
-      expect(body).toMatchObject({ status: false, code: '-1' });
+      expect(body).toEqual({ status: false, message: expect.any(String) });
     }
   });
 });

@@ -67,7 +67,7 @@ describe('member records of a chain', () => {
       DetailData: cars,
       delKeys: [cars[0].MemberCarId],
     });
-    expect(update).toMatchObject({ status: false, code: '-1' });
+    expect(update).toEqual({ status: false, message: expect.any(String) });
 
     const added = await post<ActionReply<number>>(other.client, MemberPaths.add, {
       mainData: { ...main, Name: '外店会员' },
@@ -182,7 +182,7 @@ describe('saving the cars with the member', () => {
       DetailData: [{ ...car, CarNo: '沪Z9' }],
       delKeys: [car.MemberCarId],
     });
-    expect(reply).toMatchObject({ status: false, code: '-1' });
+    expect(reply).toEqual({ status: false, message: expect.any(String) });
     expect((await record(owner.client, zhang)).cars).toEqual([car]);
   });
 
@@ -204,7 +204,10 @@ describe('saving the cars with the member', () => {
     const clerk = await server.createUser('收银员');
     await server.addStaff(owner.store, clerk, ['开单办卡']);
     const client = server.client(await server.signIn(clerk), owner.store);
-    expect(await addMember(client, '张三', '13811110001')).toMatchObject({ status: false, code: '-1' });
-    expect(await list(client, '')).toMatchObject({ status: false, code: '-1' });
+    expect(await addMember(client, '张三', '13811110001')).toEqual({
+      status: false,
+      message: expect.any(String),
+    });
+    expect(await list(client, '')).toEqual({ status: false, message: expect.any(String) });
   });
 });

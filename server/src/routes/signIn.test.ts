@@ -322,9 +322,9 @@ describe('stores and permissions', () => {
     });
     // Not staff of the store at all: a refusal the client shows itself.
     const stranger = server.client(await server.signIn(await server.createUser()), owner.store);
-    expect((await stranger.get<Reply>('/api/user/getAuth')).body).toMatchObject({
+    expect((await stranger.get<Reply>('/api/user/getAuth')).body).toEqual({
       status: false,
-      code: '-1',
+      message: expect.any(String),
     });
   });
 });
@@ -440,7 +440,7 @@ describe('back-office QR sign-in', () => {
     const reply = await owner.client.post<Reply>(
       `/api/user/cacheToken?code=${uuid}&serviceId=${other.store.DbServiceId}`,
     );
-    expect(reply.body).toMatchObject({ status: false, code: '-1' });
+    expect(reply.body).toEqual({ status: false, message: expect.any(String) });
     expect((await pickUp(uuid)).body.data).toEqual({ state: 'waiting' });
   });
 });

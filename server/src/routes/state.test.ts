@@ -48,7 +48,10 @@ describe('state reports', () => {
     const clerk = await server.createUser('收银员');
     await server.addStaff(other.store, clerk, ['开单办卡']);
     const clerkClient = server.client(await server.signIn(clerk), other.store);
-    expect((await clerkClient.post('/api/state/xm', MAY)).body).toMatchObject({ status: false, code: '-1' });
+    expect((await clerkClient.post('/api/state/xm', MAY)).body).toEqual({
+      status: false,
+      message: expect.any(String),
+    });
   });
 
   it('refuses a period whose dates are missing or malformed', async () => {

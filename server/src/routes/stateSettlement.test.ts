@@ -184,6 +184,6 @@ describe('settlement between the stores of a chain', () => {
     const cashier = await server.createUser('收银员');
     await server.addStaff(main, cashier, ['开单办卡']);
     const reply = await server.client(await server.signIn(cashier), main).get('/api/state/js', MAY);
-    expect(reply.body).toMatchObject({ status: false, code: '-1' });
+    expect(reply.body).toEqual({ status: false, message: expect.any(String) });
   });
 });

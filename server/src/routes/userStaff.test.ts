@@ -144,7 +144,7 @@ describe('staff accounts of a store', () => {
       await add(clerk.client, newStaff('13700000005')),
       await update(clerk.client, { ...row, UserTrueName: '改名' }),
     ])
-      expect(reply).toMatchObject({ status: false, code: '-1', message: '您没有"员工管理"权限' });
+      expect(reply).toEqual({ status: false, message: '您没有"员工管理"权限' });
     expect(await list(owner.client)).toEqual(before);
   });
 
@@ -154,9 +154,9 @@ describe('staff accounts of a store', () => {
     const [mine] = await list(owner.client, String(id));
 
     expect(await list(other.client, String(id))).toEqual([]);
-    expect(await update(other.client, { ...mine, UserTrueName: '被改' })).toMatchObject({
+    expect(await update(other.client, { ...mine, UserTrueName: '被改' })).toEqual({
       status: false,
-      code: '-1',
+      message: expect.any(String),
     });
     expect((await list(owner.client, String(id)))[0].UserTrueName).toBe('甲店员工');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listFilter, voidEnvelope } from './listQuery';
+import { listFilter, nextPageOf, voidEnvelope } from './listQuery';
 
 describe('list conditions', () => {
   it('tab 1 of a month: live rows from its first day to the next month, three kinds', () => {
@@ -41,5 +41,16 @@ describe('void envelope', () => {
     ['办卡', -1],
   ])('%s sends Extra %i and only the key and the flag', (billType, extra) => {
     expect(voidEnvelope(7, billType)).toEqual({ mainData: { BillLogId: 7, ZuoFei: 1 }, Extra: extra });
+  });
+});
+
+describe('next page', () => {
+  it.each([
+    [600, 2, 'a whole first page'],
+    [599, 1, 'a first page with one row voided since: its last row now starts the first page’s end'],
+    [1200, 3, 'two whole pages'],
+    [1150, 2, 'two pages with 50 voided'],
+  ])('with %i rows listed asks for page %i (%s)', (listed, next) => {
+    expect(nextPageOf(listed)).toBe(next);
   });
 });

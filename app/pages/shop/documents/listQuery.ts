@@ -19,6 +19,7 @@ export interface MemberLookup {
   phoneNumber?: string;
 }
 
+/** One page of a list; further pages load as the list is scrolled to its end. */
 export const LIST_ROWS = 600;
 
 const KINDS_OF_TAB: Record<DocumentTab, string | null> = {
@@ -44,9 +45,20 @@ export function listFilter(tab: DocumentTab, month: string, member: MemberLookup
   return filter;
 }
 
-export function listQuery(tab: DocumentTab, month: string, member: MemberLookup | null): FilterPageQuery {
-  return { rows: LIST_ROWS, page: 1, value2: 1, filter: listFilter(tab, month, member) };
+export function listQuery(
+  tab: DocumentTab,
+  month: string,
+  member: MemberLookup | null,
+  page = 1,
+): FilterPageQuery {
+  return { rows: LIST_ROWS, page, value2: 1, filter: listFilter(tab, month, member) };
 }
+
+/**
+ * The page that holds the first row not yet listed. Rows voided from the list have left the
+ * server's pages too, so the page is counted from the rows still listed; rows it repeats are dropped.
+ */
+export const nextPageOf = (listed: number): number => Math.floor(listed / LIST_ROWS) + 1;
 
 /** Body of a line query of one master key. */
 export function linesQuery(masterKey: number | string): FilterPageQuery {

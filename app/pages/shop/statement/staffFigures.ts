@@ -42,12 +42,6 @@ const record = (value: unknown): Record<string, unknown> =>
 const listOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.map(record) : []);
 const twoPlaces = (value: unknown) => roundAway(value, 2);
 
-/** A refusal's message, or null when the reply is a figure reply. */
-export function refusalOf(reply: unknown): string | null {
-  const body = record(reply);
-  return body.status === false ? String(body.message ?? '') : null;
-}
-
 /** The staff tab's rows, every figure in whole units. */
 export function staffRows(reply: unknown): StaffRow[] {
   return listOf(reply).map((row) => ({

@@ -13,6 +13,7 @@ import { serviceSettings } from './0013_service_settings';
 import { eventKinds } from './0014_event_kinds';
 import { billStaffIds } from './0016_bill_staff_ids';
 import { storeBoundSignIn } from './0017_store_bound_sign_in';
+import { reportTotals } from './0020_report_totals';
 import { sharedThrottle } from './0021_shared_throttle';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
@@ -31,5 +32,6 @@ export const migrations: NumberedMigration[] = [
   eventKinds,
   billStaffIds,
   storeBoundSignIn,
+  reportTotals,
   sharedThrottle,
 ];

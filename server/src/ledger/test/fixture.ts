@@ -115,6 +115,7 @@ export async function ledgerFixture() {
         'GuaZhang',
         'App_YuYue',
         'App_RequestKey',
+        'App_ReportTotal',
       ] as const;
       const rows: Record<string, unknown[]> = {};
       for (const table of tables) rows[table] = await db.selectFrom(table).selectAll().execute();
