@@ -10,6 +10,8 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: '.reports/vitest.json' },
     env: { TZ: 'Asia/Shanghai' },
+    // Mocks start each test as their factory made them, so no test leans on another's answers.
+    mockReset: true,
     // Vant's per-control style imports are CSS files, which only Vite's own pipeline can load.
     server: { deps: { inline: [/vant/] } },
     projects: [
@@ -19,11 +21,16 @@ export default defineConfig({
           name: 'app',
           include: ['app/**/*.test.ts', 'protocol/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['app/test/setup.ts'],
         },
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
       },
     ],
   },

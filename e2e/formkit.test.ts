@@ -1,13 +1,12 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import type { ViteDevServer } from 'vite';
-import { startDevPages } from './support/devPages';
+import { startDevPages, type DevPages } from './support/devPages';
+import { enterStore, signInToStore } from './support/storeSession';
 
 const apiPort = Number(process.env.E2E_PORT ?? 18080);
-const devPort = apiPort + 1;
-let devPages: ViteDevServer;
+let devPages: DevPages;
 
 test.beforeAll(async () => {
-  devPages = await startDevPages(devPort, apiPort);
+  devPages = await startDevPages(apiPort);
 });
 test.afterAll(async () => {
   await devPages?.close();
@@ -52,38 +51,28 @@ async function photo(page: Page): Promise<Buffer> {
 }
 
 test.use({ actionTimeout: 5000 });
-test('a store form: typing, the choice sheet, a date, an area, a picture, validation', async ({ page }) => {
+test('a store form: typing, the choice sheet, a date, an area, a picture, validation', async ({
+  page,
+  request,
+}) => {
+  // The dictionary and the upload answer for a signed-in user, as in the app.
+  await enterStore(page, await signInToStore(request));
   const dictionaryBodies: unknown[] = [];
-  await page.route('**/api/Sys_Dictionary/GetVueDictionary', async (route) => {
-    dictionaryBodies.push(route.request().postDataJSON());
-    await route.fulfill({
-      json: [
-        {
-          dicNo: 'gender',
-          data: [
-            { key: 1, value: '男' },
-            { key: 2, value: '女' },
-          ],
-        },
-      ],
-    });
-  });
-  // The upload endpoint belongs to the server's own branch; here it answers as the server will.
   const uploads: Array<{ headers: Record<string, string>; body: string }> = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/api/Sys_Dictionary/GetVueDictionary'))
+      dictionaryBodies.push(sent.postDataJSON());
+  });
+  // Passed on to the server untouched; only a route sees a multipart body.
   await page.route('**/api/user/upload', async (route) => {
     uploads.push({
       headers: route.request().headers(),
       body: route.request().postDataBuffer()!.toString('latin1'),
     });
-    await route.fulfill({ json: { status: true, message: '', data: 'upload/2026/demo/' } });
+    await route.continue();
   });
 
-  const picture = await photo(page);
-  await page.route('**/upload/2026/demo/*', (route) =>
-    route.fulfill({ body: picture, contentType: 'image/png' }),
-  );
-
-  await page.goto(`http://127.0.0.1:${devPort}/dev/formkit.html`);
+  await page.goto(`${devPages.origin}/dev/formkit.html`);
   await expect(row(page, '性别')).toBeVisible();
   expect(dictionaryBodies).toEqual([['gender']]);
 
@@ -121,6 +110,7 @@ test('a store form: typing, the choice sheet, a date, an area, a picture, valida
   await page.locator('.van-area .van-picker__confirm').click();
   await expect(row(page, '地区').locator('.vol-form-value')).toHaveText(new RegExp(`^${province}/.+/.+$`));
 
+  const picture = await photo(page);
   await row(page, '照片').locator('input[type=file]').setInputFiles({
     name: 'photo.png',
     mimeType: 'image/png',
@@ -129,7 +119,17 @@ test('a store form: typing, the choice sheet, a date, an area, a picture, valida
   await expect(row(page, '照片').locator('.van-uploader__preview')).toHaveCount(1);
   await expect
     .poll(async () => (await fields(page)).Photos, { timeout: 10_000 })
-    .toBe('upload/2026/demo/photo.jpg');
+    .toMatch(/^upload\/User\/\d+\/[0-9a-f]+\/photo\.jpg$/);
+  // The preview shows the picture the server stored.
+  await expect
+    .poll(() =>
+      row(page, '照片')
+        .locator('.van-uploader__preview img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const stored = await request.get(`/${(await fields(page)).Photos}`);
+  expect(stored.headers()['content-type']).toBe('image/jpeg');
   expect(uploads).toHaveLength(1);
   expect(uploads[0].headers.uapp).toBe('1');
   expect(uploads[0].headers).toHaveProperty('authorization');
@@ -147,7 +147,7 @@ test('a store form: typing, the choice sheet, a date, an area, a picture, valida
   await page.locator('.vol-table-edit-input').first().fill('45');
 
   const values = await fields(page);
-  expect(values).toMatchObject({ CarNo: '粤B12345', Times: '3', Gender: 2, Items: '2,3' });
+  expect(values).toMatchObject({ CarNo: '粤B12345', Times: '3', Gender: '1', Items: '2,3' });
   expect(values.Address.split(',')).toHaveLength(3);
   await page.locator('#validate').click();
   await expect(page.locator('#verdict')).toHaveText('通过');

@@ -1,10 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { ViteDevServer } from 'vite';
-import { startDevPages } from './support/devPages';
+import { startDevPages, type DevPages } from './support/devPages';
 import { apiPost, openInStore, signInToStore, type StoreSession } from './support/storeSession';
 
 const apiPort = Number(process.env.E2E_PORT ?? 18080);
-const devPort = apiPort + 1;
 // The items of this test live in a catalogue of their own, which the page's list keeps to.
 const CATALOG = '网格测试分类';
 const SEEDED = 32;
@@ -16,7 +14,7 @@ interface Item {
   Price: number;
 }
 
-let devPages: ViteDevServer;
+let devPages: DevPages;
 let session: StoreSession;
 
 async function itemsOnServer(request: APIRequestContext): Promise<Item[]> {
@@ -54,7 +52,7 @@ async function removeTestData(request: APIRequestContext) {
 }
 
 test.beforeAll(async ({ playwright }) => {
-  devPages = await startDevPages(devPort, apiPort);
+  devPages = await startDevPages(apiPort);
   const request = await playwright.request.newContext({ baseURL: `http://127.0.0.1:${apiPort}` });
   session = await signInToStore(request);
   await removeTestData(request);
@@ -91,11 +89,7 @@ function recordQueries(page: Page) {
 }
 
 async function openGrid(page: Page) {
-  await openInStore(
-    page,
-    session,
-    `http://127.0.0.1:${devPort}/dev/grid.html?catalog=${encodeURIComponent(CATALOG)}`,
-  );
+  await openInStore(page, session, `${devPages.origin}/dev/grid.html?catalog=${encodeURIComponent(CATALOG)}`);
 }
 
 const rows = (page: Page) => page.locator('.vol-table-row');

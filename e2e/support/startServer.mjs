@@ -16,6 +16,7 @@ const child = spawn(process.execPath, ['--enable-source-maps', 'dist/server/main
     SEED_OWNER_PASSWORD: 'demo1234',
     // Lets the sign-in tests read the SMS code the server kept.
     EXPOSE_SMS_OUTBOX: '1',
+    ACCESS_LOG: '0',
   },
 });
 const stop = () => child.kill('SIGTERM');

@@ -38,6 +38,8 @@ export interface ServerConfig {
   plateReaderWarmUp: boolean;
   /** Test runs only: answers the newest kept SMS of a number at api/dev/smsOutbox. */
   exposeSmsOutbox: boolean;
+  /** One log line per answered request (ACCESS_LOG=0 turns it off). */
+  accessLog: boolean;
   android: VersionFeed;
   ios: VersionFeed;
 }
@@ -82,6 +84,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     ),
     plateReaderWarmUp: env.PLATE_READER_WARM_UP === '1',
     exposeSmsOutbox: env.EXPOSE_SMS_OUTBOX === '1',
+    accessLog: env.ACCESS_LOG !== '0',
     android: feed(env, 'ANDROID'),
     ios: feed(env, 'IOS'),
   };

@@ -1,9 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
-import { openDataFolder } from './dataFolder';
+import { DATABASE_FILE, openDataFolder, openStoredDatabase } from './dataFolder';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
 import { verifyPassword } from './identity/passwords';
 import { findUserByPhone } from './identity/users';
 import type { Log } from './log';
@@ -14,14 +16,19 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
+function newDataDir(): string {
+  const dataDir = mkdtempSync(join(tmpdir(), 'carcare-seed-'));
+  folders.push(dataDir);
+  return dataDir;
+}
+
 function recordingLog(lines: string[]): Log {
   return { info: (line) => lines.push(line), warn: () => {}, error: () => {} };
 }
 
 describe('first start', () => {
   it('seeds the demo chain once, with the configured password', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'carcare-seed-'));
-    folders.push(dataDir);
+    const dataDir = newDataDir();
     const config = loadConfig({
       DATA_DIR: dataDir,
       SEED_OWNER_PHONE: '13800000000',
@@ -54,8 +61,7 @@ describe('first start', () => {
   });
 
   it('prints a generated password once when none is configured', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'carcare-seed-'));
-    folders.push(dataDir);
+    const dataDir = newDataDir();
     const config = loadConfig({ DATA_DIR: dataDir });
     const lines: string[] = [];
     const db = await openDataFolder(config, Date.now, recordingLog(lines));
@@ -65,5 +71,27 @@ describe('first start', () => {
     await db.destroy();
     await (await openDataFolder(config, Date.now, recordingLog(lines))).destroy();
     expect(lines.filter((line) => line.includes('generated password'))).toHaveLength(1);
+  });
+});
+
+describe('a data folder without demo data', () => {
+  it('is seeded on start when its database holds no user yet, though the file exists', async () => {
+    const dataDir = newDataDir();
+    const empty = openDatabase(join(dataDir, DATABASE_FILE));
+    await migrateToLatest(empty);
+    await empty.destroy();
+
+    const config = loadConfig({ DATA_DIR: dataDir, SEED_OWNER_PASSWORD: 'demo1234' });
+    const db = await openDataFolder(config, Date.now, recordingLog([]));
+    expect(await findUserByPhone(db, config.seedOwnerPhone)).toBeDefined();
+    await db.destroy();
+  });
+
+  it('is refused by the tools, which create no database there', async () => {
+    const dataDir = join(newDataDir(), 'never-started');
+    expect(() => openStoredDatabase(loadConfig({ DATA_DIR: dataDir }))).toThrow(
+      `no database in ${dataDir}: start the server once (npm start) to create it`,
+    );
+    expect(existsSync(join(dataDir, DATABASE_FILE))).toBe(false);
   });
 });

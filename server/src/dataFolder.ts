@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
@@ -12,44 +12,41 @@ import { seedDemoData } from './seed/seed';
 export const DATABASE_FILE = 'store.sqlite';
 
 /**
- * Opens the server's database (the data folder's, or PostgreSQL's when a URL is set), brings its
- * schema up to date and seeds a brand-new one.
+ * Opens the data folder's database, brings its schema up to date and seeds it while it holds no
+ * user yet: a database file some tool left empty still gets the demo data.
  */
 export async function openDataFolder(config: ServerConfig, now: Clock, log: Log): Promise<AppDatabase> {
   mkdirSync(config.dataDir, { recursive: true });
-  if (config.databaseUrl) return openSharedDatabase(config, now, log);
-  const file = join(config.dataDir, DATABASE_FILE);
-  const isNew = !existsSync(file);
-  const db = openDatabase(file);
-  await migrateToLatest(db);
-  if (isNew) {
-    try {
-      await seedDemoData(db, config, now, log);
-    } catch (error) {
-      // Leave no half-made database behind, so the next start seeds again.
-      await db.destroy();
-      for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
-      throw error;
-    }
-  }
-  await sweepExpiredRows(db, now);
-  return db;
-}
-
-/**
- * PostgreSQL, shared by every server process. The migrator holds a lock, so processes starting
- * together migrate once; a cluster seeds in its first process before the others start.
- */
-async function openSharedDatabase(config: ServerConfig, now: Clock, log: Log): Promise<AppDatabase> {
-  const db = openPostgres(config.databaseUrl, { poolSize: config.databasePoolSize });
+  // PostgreSQL is shared by every server process: its migrator holds a lock, so processes starting
+  // together migrate once, and a cluster seeds in its first process before the others start.
+  const db = config.databaseUrl
+    ? openPostgres(config.databaseUrl, { poolSize: config.databasePoolSize })
+    : openDatabase(join(config.dataDir, DATABASE_FILE));
   try {
     await migrateToLatest(db);
-    const anyone = await db.selectFrom('Sys_User').select('User_Id').limit(1).executeTakeFirst();
-    if (!anyone) await seedDemoData(db, config, now, log);
+    // The seed is one transaction: a failed one leaves no user, so the next start seeds again.
+    if (!(await hasAnyUser(db))) await seedDemoData(db, config, now, log);
     await sweepExpiredRows(db, now);
   } catch (error) {
     await db.destroy();
     throw error;
   }
   return db;
+}
+
+/**
+ * The data folder's database for a command-line tool, which reads what the server keeps: a
+ * folder the server never started in is refused rather than given an empty database.
+ */
+export function openStoredDatabase(config: ServerConfig): AppDatabase {
+  if (config.databaseUrl) return openPostgres(config.databaseUrl, { poolSize: 1 });
+  const file = join(config.dataDir, DATABASE_FILE);
+  if (!existsSync(file)) {
+    throw new Error(`no database in ${config.dataDir}: start the server once (npm start) to create it`);
+  }
+  return openDatabase(file, { mustExist: true });
+}
+
+async function hasAnyUser(db: AppDatabase): Promise<boolean> {
+  return (await db.selectFrom('Sys_User').select('User_Id').limit(1).executeTakeFirst()) !== undefined;
 }

@@ -8,9 +8,9 @@ import { buildApp } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
 import type { AppDatabase } from '../src/db/database';
 import { issueToken } from '../src/identity/tokens';
-import type { LedgerContext } from '../src/ledger/context';
 import { createUser, staffName, type User } from '../src/identity/users';
-import { silentLog } from '../src/log';
+import { ownerContext, type LedgerContext } from '../src/ledger/context';
+import { silentLog, type Log } from '../src/log';
 import { tokenPolicy } from '../src/services';
 import { addStaff } from '../src/stores/staff';
 import { createStore, type Store } from '../src/stores/stores';
@@ -45,6 +45,8 @@ export interface TestServer {
    * `uapp`, calling from `address` (loopback when absent).
    */
   client(token?: string, store?: Store | string | null, address?: string): TestClient;
+  /** The ledger's context of `owner` booking in `store` of his chain as "店主", on the server's clock. */
+  ledgerContext(owner: User, store: Store): LedgerContext;
   /** A new owner with one store, signed in, with a client for that store. */
   owner(name?: string): Promise<{ user: User; store: Store; token: string; client: TestClient }>;
   close(): Promise<void>;
@@ -52,14 +54,13 @@ export interface TestServer {
 
 /** The ledger context of an owner booking in his own store, for setting up history with the domain functions. */
 export function ownerLedgerContext(server: TestServer, owner: { user: User; store: Store }): LedgerContext {
-  return {
-    db: server.db,
-    storeId: owner.store.DbServiceId,
-    chainId: owner.user.User_Id,
-    userId: owner.user.User_Id,
-    userName: staffName(owner.user),
-    now: () => server.clock.now,
-  };
+  return ownerContext(
+    server.db,
+    owner.user,
+    owner.store.DbServiceId,
+    staffName(owner.user),
+    () => server.clock.now,
+  );
 }
 
 let phoneCounter = 0;
@@ -75,8 +76,14 @@ function toReply<Body>(response: Awaited<ReturnType<FastifyInstance['inject']>>)
   return { status: response.statusCode, headers: response.headers, body: body as Body, text: response.body };
 }
 
-/** The real app on a fresh database (see `openTestDatabase`), with a data folder of its own for uploads. */
-export async function startTestServer(settings: Record<string, string> = {}): Promise<TestServer> {
+/**
+ * The real app on a fresh database (see `openTestDatabase`), with a data folder of its own for uploads; silent
+ * unless a test hands it a log to read.
+ */
+export async function startTestServer(
+  settings: Record<string, string> = {},
+  { log = silentLog }: { log?: Log } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'carcare-test-'));
   const config = loadConfig({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), ...settings });
   const database = await openTestDatabase();
@@ -88,7 +95,7 @@ export async function startTestServer(settings: Record<string, string> = {}): Pr
     },
   };
   const now = () => clock.now;
-  const app = await buildApp(config, { db, now, log: silentLog });
+  const app = await buildApp(config, { db, now, log });
 
   const server: TestServer = {
     app,
@@ -133,6 +140,7 @@ export async function startTestServer(settings: Record<string, string> = {}): Pr
           }),
       };
     },
+    ledgerContext: (owner, store) => ownerContext(db, owner, store.DbServiceId, '店主', now),
     async owner(name = '店主') {
       const user = await server.createUser(name);
       const store = await server.createStore(user, `${name}的门店`);

@@ -100,8 +100,8 @@ describe('uploading picked pictures', () => {
 
   it.each([
     [{ name: 'car_1.JPG' }, 'car_1.JPG'],
-    [{ thumb: '_doc/uniapp_temp/compressed/plate-2.png' }, 'plate-2.png'],
-    [{ name: '微信图片 1.jpeg' }, 'img_1700000000000_3.jpeg'],
+    [{ thumb: '/tmp/picked/compressed/plate-2.png' }, 'plate-2.png'],
+    [{ name: '相册图片 1.jpeg' }, 'img_1700000000000_3.jpeg'],
     [{}, 'img_1700000000000_3.jpg'],
   ])('names %j as %s', (picked, name) => {
     expect(uploadName(picked, 3, 1700000000000)).toBe(name);

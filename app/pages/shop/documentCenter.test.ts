@@ -7,7 +7,9 @@ import { http } from '@app/util/http';
 import type { StoreEntry } from '@protocol/stores';
 import DocumentCenter from './documentCenter.vue';
 
-vi.mock('@app/framework', () => ({
+// Only the load hook is run by hand; the rest of the framework stays real.
+vi.mock('@app/framework', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@app/framework')>()),
   onLoad: (hook: (query: Record<string, string>) => void) => hook({}),
 }));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn(async () => ({ rows: [] })) } }));

@@ -7,9 +7,12 @@ export type AppDatabase = Kysely<Database>;
 /** Milliseconds a writer waits for another connection's lock before failing. */
 const BUSY_TIMEOUT_MS = 5000;
 
-/** Opens the database file (or ":memory:") with the pragmas every connection needs. */
-export function openDatabase(filename: string): AppDatabase {
-  const sqlite = new SqliteDatabase(filename, { timeout: BUSY_TIMEOUT_MS });
+/**
+ * Opens the database file (or ":memory:") with the pragmas every connection needs; with
+ * `mustExist`, a missing file is an error instead of a new empty database.
+ */
+export function openDatabase(filename: string, { mustExist = false } = {}): AppDatabase {
+  const sqlite = new SqliteDatabase(filename, { timeout: BUSY_TIMEOUT_MS, fileMustExist: mustExist });
   if (!sqlite.memory) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);

@@ -6,6 +6,7 @@ import type { AppServices } from '../services';
 import { tokenPolicy } from '../services';
 import { resolveToken } from '../identity/tokens';
 import { requestedStoreId, requirePermission, resolveStoreScope, type StoreScope } from '../stores/scope';
+import { noteCaller } from './accessLog';
 import { AccessRefused, CommandFailed, SignInRequired } from './failures';
 import { JsonText } from './reply';
 
@@ -93,6 +94,7 @@ export function createActions(app: FastifyInstance, services: AppServices): Acti
     const token = headerText(request, RequestHeaders.token)?.trim() ?? '';
     const resolved = await resolveToken(services.db, token, policy, services.now);
     if (!resolved) throw new SignInRequired();
+    noteCaller(request, resolved.userId);
     if (resolved.nearExpiry && !options?.noRenewalHint) reply.header(TOKEN_EXPIRING_HEADER, '1');
     return { ...openContext(request, reply), userId: resolved.userId, token, boundStoreId: resolved.storeId };
   }

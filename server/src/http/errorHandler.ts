@@ -2,12 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Log } from '../log';
 import { CommandFailed, SignInRequired } from './failures';
 import { failure, signInLost } from './reply';
-
-/** The request line without its query: queries may carry phone numbers and codes. */
-function pathOf(url: string): string {
-  const end = url.indexOf('?');
-  return end === -1 ? url : url.slice(0, end);
-}
+import { requestPath } from './requestPath';
 
 /** One place that turns failures into replies; the client never sees a stack, SQL or driver text. */
 export function installErrorHandler(app: FastifyInstance, log: Log): void {
@@ -16,11 +11,11 @@ export function installErrorHandler(app: FastifyInstance, log: Log): void {
     if (error instanceof SignInRequired) return reply.code(401).send(signInLost(error.message));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      log.warn(`${request.method} ${pathOf(request.url)} refused: ${status} ${error.code ?? error.name}`);
+      log.warn(`${request.method} ${requestPath(request)} refused: ${status} ${error.code ?? error.name}`);
       const message = status === 413 ? '上传内容过大' : '请求数据格式不正确';
       return reply.code(status).send(failure(message));
     }
-    log.error(`${request.method} ${pathOf(request.url)} failed: ${error.stack ?? error.message}`);
+    log.error(`${request.method} ${requestPath(request)} failed: ${error.stack ?? error.message}`);
     return reply.code(500).send(failure('服务器内部错误'));
   });
 }

@@ -12,3 +12,14 @@ export interface LedgerContext {
   userName: string;
   now: Clock;
 }
+
+/** The chain's owner booking in one of its stores (the chain is the owner's). */
+export function ownerContext(
+  db: AppDatabase,
+  owner: { User_Id: number },
+  storeId: number,
+  userName: string,
+  now: Clock,
+): LedgerContext {
+  return { db, storeId, chainId: owner.User_Id, userId: owner.User_Id, userName, now };
+}

@@ -1,6 +1,6 @@
 import { formatDateTime } from '../clock';
 import type { SeedContext } from '../seed/context';
-import type { LedgerContext } from './context';
+import { ownerContext, type LedgerContext } from './context';
 import { saveMember } from './members';
 import { savePackage } from './packages';
 import { postBill } from './postBill';
@@ -20,14 +20,8 @@ export async function seedLedger(seed: SeedContext): Promise<void> {
   const { db, owner, stores } = seed;
   const [flagship, branch] = stores;
   const technician = seed.staff[0]?.UserTrueName ?? owner.UserTrueName;
-  const at = (daysAgo: number, store = flagship): LedgerContext => ({
-    db,
-    storeId: store.DbServiceId,
-    chainId: owner.User_Id,
-    userId: owner.User_Id,
-    userName: owner.UserTrueName,
-    now: () => seed.now() - daysAgo * DAY_MS,
-  });
+  const at = (daysAgo: number, store = flagship): LedgerContext =>
+    ownerContext(db, owner, store.DbServiceId, owner.UserTrueName, () => seed.now() - daysAgo * DAY_MS);
   const today = at(0);
 
   const pkg = (mainData: Record<string, unknown>, DetailData: Record<string, unknown>[] = []) =>

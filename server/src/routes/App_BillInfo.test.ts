@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestHeaders } from '@protocol/headers';
 import type { ActionReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
-import type { LedgerContext } from '../ledger/context';
 import { saveMember } from '../ledger/members';
 import { savePackage } from '../ledger/packages';
 import { sellCard } from '../ledger/sellCard';
@@ -17,14 +16,7 @@ afterEach(() => server.close());
 /** An owner's store with a member holding a stored-value card of `paid` yuan. */
 async function memberWithBalance(paid: number) {
   const owner = await server.owner();
-  const context: LedgerContext = {
-    db: server.db,
-    storeId: owner.store.DbServiceId,
-    chainId: owner.user.User_Id,
-    userId: owner.user.User_Id,
-    userName: '店主',
-    now: () => server.clock.now,
-  };
+  const context = server.ledgerContext(owner.user, owner.store);
   const memberId = await server.db.transaction().execute(async (trx) => {
     const id = await saveMember(trx, context, { mainData: { Name: '张三', PhoneNumber: '13811112222' } });
     const packageId = await savePackage(trx, context, {

@@ -28,14 +28,7 @@ afterEach(() => server.close());
 async function storeWithHistory() {
   const owner = await server.owner();
   const signedInAt = server.clock.now;
-  const context: LedgerContext = {
-    db: server.db,
-    storeId: owner.store.DbServiceId,
-    chainId: owner.user.User_Id,
-    userId: owner.user.User_Id,
-    userName: '店主',
-    now: () => server.clock.now,
-  };
+  const context = server.ledgerContext(owner.user, owner.store);
   const on = (moment: string) => (server.clock.now = Date.parse(`${moment}+08:00`));
   const book = <Input>(command: LedgerCommand<Input>, input: Input) =>
     server.db.transaction().execute(async (trx) => {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CardPackagePaths } from '@protocol/cardPackages';
 import type { ActionReply, PageReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
-import type { LedgerContext } from '../ledger/context';
 import { saveMember } from '../ledger/members';
 import { sellCard } from '../ledger/sellCard';
 
@@ -218,14 +217,7 @@ describe('the on-sale switch and deleting', () => {
   async function soldPackage() {
     const owner = await server.owner();
     const id = await add(owner.client, { PackageType: '套餐卡', Name: '洗护套餐' }, [wash, wax]);
-    const context: LedgerContext = {
-      db: server.db,
-      storeId: owner.store.DbServiceId,
-      chainId: owner.user.User_Id,
-      userId: owner.user.User_Id,
-      userName: '店主',
-      now: () => server.clock.now,
-    };
+    const context = server.ledgerContext(owner.user, owner.store);
     const memberId = await server.db
       .transaction()
       .execute((trx) => saveMember(trx, context, { mainData: { Name: '张三', PhoneNumber: '13811112222' } }));

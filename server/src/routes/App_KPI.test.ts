@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DictionaryReplyItem } from '@protocol/dictionary';
 import type { PageReply } from '@protocol/replies';
 import type { KpiRate } from '@protocol/staff';
@@ -20,7 +20,7 @@ async function addItem(to: TestClient, catalog: string, name: string) {
   });
 }
 
-beforeAll(async () => {
+beforeEach(async () => {
   server = await startTestServer();
   ({ store, client } = await server.owner());
   staffA = await server.createUser('技师甲');
@@ -30,7 +30,7 @@ beforeAll(async () => {
   await addItem(client, '服务类', '精洗');
   await addItem(client, '商品类', '玻璃水');
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 const rates = async (to: TestClient, userId: number) =>
   (
@@ -44,6 +44,9 @@ const rates = async (to: TestClient, userId: number) =>
   ).body.rows;
 const addRate = async (to: TestClient, mainData: Record<string, unknown>) =>
   (await to.post<Reply>('/api/App_KPI/Add', { mainData, detailData: null, delKeys: null })).body;
+/** The one rate the refusal, update and scope tests start from. */
+const addRateOfStaffA = () =>
+  addRate(client, { UserId: staffA.User_Id, ProjectItemName: '精洗', Rate: 12.5 });
 
 describe('commission rates', () => {
   it('offers the store\'s charge items with their catalogue in "绩效分类"', async () => {
@@ -84,11 +87,13 @@ describe('commission rates', () => {
     [{ ProjectItemName: '玻璃水', Rate: '' }, '提成比例%不能为空'],
     [{ ProjectItemName: '', Rate: 3 }, '项目不能为空'],
   ])('refuses %o with "%s"', async (change, message) => {
+    await addRateOfStaffA();
     expect(await addRate(client, { UserId: staffA.User_Id, ...change })).toEqual({ status: false, message });
     expect(await rates(client, staffA.User_Id)).toHaveLength(1);
   });
 
   it('keeps a rate with its staff user on update and refuses a user who is not staff here', async () => {
+    await addRateOfStaffA();
     const [rate] = await rates(client, staffA.User_Id);
     const moved = await client.post<Reply>('/api/App_KPI/Update', {
       mainData: { KPIID: rate.KPIID, UserId: staffB.User_Id, ProjectItemName: '玻璃水', Rate: 8 },
@@ -111,6 +116,7 @@ describe('commission rates', () => {
   });
 
   it("lets another store neither read, change nor delete this store's rates", async () => {
+    await addRateOfStaffA();
     const other = await server.owner('别家');
     const [rate] = await rates(client, staffA.User_Id);
     expect(await rates(other.client, staffA.User_Id)).toEqual([]);

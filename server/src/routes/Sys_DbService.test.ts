@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CurrentStore } from '@protocol/storeProfile';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
 import type { Store } from '../stores/stores';
@@ -15,12 +15,12 @@ let owner: TestClient;
 let store: Store;
 let otherStore: Store;
 
-beforeAll(async () => {
+beforeEach(async () => {
   server = await startTestServer();
   ({ client: owner, store } = await server.owner('店主'));
   ({ store: otherStore } = await server.owner('别家'));
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 async function staffClient(permissions: Parameters<TestServer['addStaff']>[2]): Promise<TestClient> {
   const user = await server.createUser('员工');

@@ -6,7 +6,6 @@ import { startTestServer, type TestClient, type TestServer } from '../../test/ha
 import { multipartFile } from '../../test/multipart';
 import { platePhoto, streetPhoto } from '../../test/platePhotos';
 import { saveMember } from '../ledger/members';
-import type { LedgerContext } from '../ledger/context';
 
 let server: TestServer;
 let owner: Awaited<ReturnType<TestServer['owner']>>;
@@ -17,14 +16,7 @@ const READ = '/api/carNo/get';
 const PHOTO_CAP = 400_000;
 
 async function memberWithCar(of: typeof owner, CarNo: string): Promise<void> {
-  const context: LedgerContext = {
-    db: server.db,
-    storeId: of.store.DbServiceId,
-    chainId: of.user.User_Id,
-    userId: of.user.User_Id,
-    userName: '店主',
-    now: () => server.clock.now,
-  };
+  const context = server.ledgerContext(of.user, of.store);
   await server.db.transaction().execute((trx) =>
     saveMember(trx, context, {
       mainData: { Name: '车主', PhoneNumber: '13811112222' },

@@ -4,7 +4,6 @@ import type { DictionaryReplyItem } from '@protocol/dictionary';
 import { RequestHeaders } from '@protocol/headers';
 import type { ActionReply, PageReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
-import type { LedgerContext } from '../ledger/context';
 import { saveMember } from '../ledger/members';
 import { savePackage } from '../ledger/packages';
 import { balancesOf } from '../ledger/storedValue';
@@ -18,14 +17,7 @@ afterEach(() => server.close());
 /** An owner's store with one member and packages of each road: cash-back, free top-up and a package card. */
 async function storeWithPackages() {
   const owner = await server.owner();
-  const context: LedgerContext = {
-    db: server.db,
-    storeId: owner.store.DbServiceId,
-    chainId: owner.user.User_Id,
-    userId: owner.user.User_Id,
-    userName: '店主',
-    now: () => server.clock.now,
-  };
+  const context = server.ledgerContext(owner.user, owner.store);
   const book = <T>(run: (trx: typeof server.db) => Promise<T>) => server.db.transaction().execute(run);
   const memberId = await book((trx) =>
     saveMember(trx, context, { mainData: { Name: '张三', PhoneNumber: '13811112222' } }),

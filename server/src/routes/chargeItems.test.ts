@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
 
@@ -7,11 +7,11 @@ type Row = Record<string, unknown>;
 let server: TestServer;
 let client: TestClient;
 
-beforeAll(async () => {
+beforeEach(async () => {
   server = await startTestServer();
   ({ client } = await server.owner());
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 const addCatalogue = async (name: string) =>
   (await client.post('/api/App_ProjectCatalog/add', { mainData: { ProjectItemCatalog: name } })).body;
@@ -36,6 +36,8 @@ describe('charge items and their catalogues', () => {
   });
 
   it('deletes an empty catalogue but keeps one that still holds items, saying why', async () => {
+    await addCatalogue('美容类');
+    await addItem('美容类', '打蜡');
     await addCatalogue('空分类');
     const used = await keyOf('美容类');
     const empty = await keyOf('空分类');

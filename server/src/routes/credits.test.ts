@@ -3,7 +3,6 @@ import { CreditPaths, type CreditDetail, type CreditRow } from '@protocol/credit
 import { RequestHeaders } from '@protocol/headers';
 import type { ActionReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
-import type { LedgerContext } from '../ledger/context';
 import { saveMember } from '../ledger/members';
 import { postBill } from '../ledger/postBill';
 import { balancesOf } from '../ledger/storedValue';
@@ -22,14 +21,7 @@ const DAY_MS = 86_400_000;
 /** An owner's store with a member and one bill on credit, due `dueInDays` from now. */
 async function storeWithCredit(name: string, phone: string, dueInDays: number) {
   const owner = await server.owner();
-  const context: LedgerContext = {
-    db: server.db,
-    storeId: owner.store.DbServiceId,
-    chainId: owner.user.User_Id,
-    userId: owner.user.User_Id,
-    userName: '店主',
-    now: () => server.clock.now,
-  };
+  const context = server.ledgerContext(owner.user, owner.store);
   const book = <T>(run: (trx: typeof server.db) => Promise<T>) => server.db.transaction().execute(run);
   const memberId = await book((trx) =>
     saveMember(trx, context, { mainData: { Name: name, PhoneNumber: phone } }),

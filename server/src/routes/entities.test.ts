@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
 import type { Store } from '../stores/stores';
@@ -27,7 +27,8 @@ async function page(client: TestClient, body: unknown) {
 }
 const names = (reply: { body: PageReply<Row> }) => reply.body.rows.map((row) => row.ProjectItemName);
 
-beforeAll(async () => {
+// Each test gets its own server: the write tests change rows the list tests count.
+beforeEach(async () => {
   server = await startTestServer();
   ({ client: mine, store: myStore } = await server.owner('甲'));
   ({ client: theirs, store: theirStore } = await server.owner('乙'));
@@ -38,7 +39,7 @@ beforeAll(async () => {
   }
   await theirs.post('/api/App_ProjectItem/add', { mainData: { ...items[0], Price: 25 } });
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 describe('list queries', () => {
   it('answers the page form with filter, sort and total, scoped to the caller’s store', async () => {

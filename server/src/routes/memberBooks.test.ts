@@ -25,15 +25,7 @@ beforeAll(async () => {
   store = owner.store;
   const second = await server.createStore(owner.user, '分店');
   const other = await server.owner('别家');
-  const contextOf = (storeId: number, chainId: number): LedgerContext => ({
-    db: server.db,
-    storeId,
-    chainId,
-    userId: chainId,
-    userName: '店主',
-    now: () => server.clock.now,
-  });
-  const here = contextOf(store.DbServiceId, owner.user.User_Id);
+  const here = server.ledgerContext(owner.user, store);
   const book = <T>(run: (trx: AppDatabase) => Promise<T>) => server.db.transaction().execute(run);
   const member = (context: LedgerContext, Name: string, PhoneNumber: string) =>
     book((trx) => saveMember(trx, context, { mainData: { Name, PhoneNumber } }));
@@ -74,9 +66,9 @@ beforeAll(async () => {
     { MemberBanKaDetailId: null, MemberBanKaDetailName: '普洗', OrginPrice: 15, RealPrice: 15, Times: 1 },
   ]);
   // Another store of the chain and another chain book in the same month.
-  const there = contextOf(second.DbServiceId, owner.user.User_Id);
+  const there = server.ledgerContext(owner.user, second);
   await sell(there, zhang, { PackageType: '储值返现卡', Name: '分店充值', OriginalPrice: 500, ZSPrice: 0 });
-  const stranger = contextOf(other.store.DbServiceId, other.user.User_Id);
+  const stranger = server.ledgerContext(other.user, other.store);
   const wang = await member(stranger, '王五', '13811110001');
   await sell(stranger, wang, { PackageType: '次卡', Name: '别家次卡' }, [
     { ProjectName: '精洗', OriginalPrice: 50, DiscountedPrice: 40, Frequency: 9 },

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DictionaryReplyItem } from '@protocol/dictionary';
 import type { HeldCard } from '@protocol/order';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
-import type { LedgerContext } from '../ledger/context';
 import { saveMember } from '../ledger/members';
 import { savePackage } from '../ledger/packages';
 import { postBill } from '../ledger/postBill';
@@ -18,14 +17,7 @@ beforeAll(async () => {
   server = await startTestServer();
   const owner = await server.owner();
   client = owner.client;
-  const context: LedgerContext = {
-    db: server.db,
-    storeId: owner.store.DbServiceId,
-    chainId: owner.user.User_Id,
-    userId: owner.user.User_Id,
-    userName: '店主',
-    now: () => server.clock.now,
-  };
+  const context = server.ledgerContext(owner.user, owner.store);
   const book = <T>(run: (trx: typeof server.db) => Promise<T>) => server.db.transaction().execute(run);
   const member = (Name: string, PhoneNumber: string, cars: string[]) =>
     book((trx) =>
@@ -68,7 +60,7 @@ beforeAll(async () => {
   );
 
   const other = await server.owner('别家老板');
-  const otherContext = { ...context, storeId: other.store.DbServiceId, chainId: other.user.User_Id };
+  const otherContext = server.ledgerContext(other.user, other.store);
   await book((trx) =>
     saveMember(trx, otherContext, {
       mainData: { Name: '外店', PhoneNumber: '13811119999' },

@@ -30,14 +30,7 @@ async function chainWithCrossStoreUse() {
   const owner = await server.owner();
   const main = owner.store;
   const branch = await server.createStore(owner.user, '分店');
-  const contextOf = (store: Store): LedgerContext => ({
-    db: server.db,
-    storeId: store.DbServiceId,
-    chainId: owner.user.User_Id,
-    userId: owner.user.User_Id,
-    userName: '店主',
-    now: () => server.clock.now,
-  });
+  const contextOf = (store: Store) => server.ledgerContext(owner.user, store);
   const book = <Input>(store: Store, command: LedgerCommand<Input>, input: Input) =>
     server.db.transaction().execute(async (trx) => {
       const reply = await command(trx, contextOf(store), input);

@@ -64,6 +64,11 @@ describe('form-image upload', () => {
     expect(reply.body).toEqual({ status: false, message });
   });
 
+  it('takes an upload without the store header, as the app sends it', async () => {
+    const reply = await upload('/api/user/upload', 'a.png', PNG, 'fileInput', server.client(token));
+    expect(reply.body).toMatchObject({ status: true });
+  });
+
   it('needs the token, a store the uploader works in, and the "fileInput" part', async () => {
     expect((await upload('/api/user/upload', 'a.png', PNG, 'fileInput', server.client())).status).toBe(401);
     const storeless = server.client(await server.signIn(await server.createUser()), null);

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { UPLOAD_FILE_PART } from '@protocol/headers';
-import type { Actions, StoreContext } from '../http/actions';
-import { CommandFailed } from '../http/failures';
+import type { Actions, UserContext } from '../http/actions';
+import { AccessRefused, CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
+import { storesOfUser } from '../stores/stores';
 import { takeHit } from '../throttle/limits';
 import { isSafeFileName } from '../uploads/fileName';
 import { imageTypeOf } from '../uploads/imageType';
@@ -14,7 +15,7 @@ export const UPLOADS_PER_USER = { limit: 30, windowMs: 10 * 60_000 };
 /** Uploads of one user held in memory at once: each holds up to the size cap until it is stored. */
 export const UPLOADS_AT_ONCE = 2;
 
-async function receiveImage(context: StoreContext, area: string) {
+async function receiveImage(context: UserContext, area: string) {
   const { services, userId } = context;
   // Counted before the body is read, so a refused upload costs no memory.
   const wait = await takeHit(services.throttle, `upload:${userId}`, UPLOADS_PER_USER, services.now());
@@ -26,14 +27,18 @@ async function receiveImage(context: StoreContext, area: string) {
 }
 
 /**
- * Form-image uploads: `api/user/upload` and `api/<Entity>/upload` for each entity controller. Any
- * staff member on the job in the store the request names may upload (the forms that follow check
- * their own permissions); an account without a store may not upload at all.
+ * Form-image uploads: `api/user/upload` and `api/<Entity>/upload` for each entity controller. The
+ * app sends them without the store header, so any owner or staff member on the job in some store
+ * may upload (the forms that follow check their own permissions); an account without a store may
+ * not upload at all.
  */
 export function uploadRoutes(actions: Actions, entityNames: readonly string[]): void {
   // Per server process, like the memory the uploads take.
   const inFlight = new Map<number, number>();
-  async function oneAtATime(context: StoreContext, area: string) {
+  async function oneAtATime(context: UserContext, area: string) {
+    if ((await storesOfUser(context.services.db, context.userId)).length === 0) {
+      throw new AccessRefused('请先选择门店');
+    }
     const held = inFlight.get(context.userId) ?? 0;
     if (held >= UPLOADS_AT_ONCE) throw new CommandFailed('图片正在上传,请稍后再试');
     inFlight.set(context.userId, held + 1);
@@ -45,9 +50,10 @@ export function uploadRoutes(actions: Actions, entityNames: readonly string[]): 
       else inFlight.delete(context.userId);
     }
   }
-  actions.store('/api/user/upload', null, (context) => oneAtATime(context, 'User'));
+  const backOfficeToo = { backOfficeToo: true };
+  actions.user('/api/user/upload', (context) => oneAtATime(context, 'User'), backOfficeToo);
   for (const name of entityNames)
-    actions.store(`/api/${name}/upload`, null, (context) => oneAtATime(context, name));
+    actions.user(`/api/${name}/upload`, (context) => oneAtATime(context, name), backOfficeToo);
 }
 
 /** Stored files, typed by their content and never sniffed by the browser. */

@@ -1,17 +1,18 @@
-// Prints the newest kept SMS of a number from the server's database (DATABASE_URL's, when set):
+// Prints the newest kept SMS of a number from the data folder's database:
 //   npx tsx server/src/signIn/printOutbox.ts 13800000000
-import { join } from 'node:path';
 import { loadConfig } from '../config';
-import { DATABASE_FILE } from '../dataFolder';
-import { openDatabase } from '../db/database';
-import { openPostgres } from '../db/postgres';
+import { openStoredDatabase } from '../dataFolder';
+import type { AppDatabase } from '../db/database';
 import { latestOutboxText } from './smsSender';
 
 const phone = process.argv[2] ?? '';
-const config = loadConfig();
-const db = config.databaseUrl
-  ? openPostgres(config.databaseUrl, { poolSize: 1 })
-  : openDatabase(join(config.dataDir, DATABASE_FILE));
+let db: AppDatabase;
+try {
+  db = openStoredDatabase(loadConfig());
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 try {
   console.info((await latestOutboxText(db, phone)) ?? `no message kept for ${phone}`);
 } finally {

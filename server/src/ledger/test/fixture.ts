@@ -3,7 +3,7 @@ import type { AppDatabase } from '../../db/database';
 import { openTestDatabase } from '../../../test/database';
 import { createUser } from '../../identity/users';
 import { createStore } from '../../stores/stores';
-import type { LedgerContext } from '../context';
+import { ownerContext, type LedgerContext } from '../context';
 import { runOnce, type RequestKey } from '../idempotency';
 import { saveMember } from '../members';
 import { savePackage } from '../packages';
@@ -12,31 +12,15 @@ import { balancesOf } from '../storedValue';
 
 type Operation<Input> = (trx: AppDatabase, context: LedgerContext, input: Input) => Promise<ActionReply>;
 
-/** A new owner with one store, and the context to book in it as that owner. */
-export async function ownerContext(
-  db: AppDatabase,
-  phone: string,
-  now: () => number,
-): Promise<LedgerContext> {
-  const owner = await createUser(db, { phone, trueName: '店主' }, now);
-  const store = await createStore(db, { ownerUserId: owner.User_Id, name: '总店' }, now);
-  return {
-    db,
-    storeId: store.DbServiceId,
-    chainId: owner.User_Id,
-    userId: owner.User_Id,
-    userName: '店主',
-    now,
-  };
-}
-
 /** A chain with one store on a fresh database, and shortcuts to book in it. */
 export async function ledgerFixture() {
   const database = await openTestDatabase();
   const { db } = database;
   const clock = { now: Date.parse('2024-05-20T10:00:00+08:00') };
   const now = () => clock.now;
-  const context = await ownerContext(db, '13900000000', now);
+  const owner = await createUser(db, { phone: '13900000000', trueName: '店主' }, now);
+  const store = await createStore(db, { ownerUserId: owner.User_Id, name: '总店' }, now);
+  const context = ownerContext(db, owner, store.DbServiceId, '店主', now);
 
   let phones = 0;
   const fixture = {

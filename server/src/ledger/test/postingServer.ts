@@ -6,7 +6,9 @@ import { issueToken } from '../../identity/tokens';
 import { saveMember } from '../members';
 import { savePackage } from '../packages';
 import { sellCard } from '../sellCard';
-import { ownerContext } from './fixture';
+import { ownerContext } from '../context';
+import { createUser } from '../../identity/users';
+import { createStore } from '../../stores/stores';
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -20,7 +22,9 @@ export async function freePort(): Promise<number> {
 /** A store with one member holding `yuan` of stored value, and a token to post as its owner. */
 export async function memberWithStoredValue(db: AppDatabase, yuan: number) {
   const now = () => Date.now();
-  const context = await ownerContext(db, '13700000000', now);
+  const owner = await createUser(db, { phone: '13700000000', trueName: '店主' }, now);
+  const store = await createStore(db, { ownerUserId: owner.User_Id, name: '总店' }, now);
+  const context = ownerContext(db, owner, store.DbServiceId, '店主', now);
   const memberId = await db.transaction().execute(async (trx) => {
     const id = await saveMember(trx, context, { mainData: { Name: '张三', PhoneNumber: '13700000001' } });
     const pkg = await savePackage(trx, context, {
