@@ -150,6 +150,23 @@ describe('choosing the member', () => {
     expect(shownTab(w)).toBe(2);
   });
 
+  it.each(['balances', 'cards'] as const)(
+    'a refused read of the %s shows the message and keeps nothing of any member',
+    async (read) => {
+      const refusal = { status: false as const, message: '数据不存在或无权操作' };
+      server[read][2] = refusal;
+      const w = await open();
+      await pickMember(w, '张三');
+      await pickMember(w, '李四');
+      expect(toast).toHaveBeenCalledExactlyOnceWith(refusal.message);
+      expect(w.vm.editFormFields).toMatchObject({ MemberId: null, Name: '', Phone: '' });
+      expect(w.vm.bl).toEqual({ balanceMoney: 0, zsBalanceMoney: 0 });
+      expect(lines(w)).toHaveLength(0);
+      await settle(w);
+      expect(toast).toHaveBeenLastCalledWith('请选择姓名/电话');
+    },
+  );
+
   it('drops replies for a member no longer chosen, whatever order they arrive in', async () => {
     server.holdFor = new Set([1]);
     const w = await open();

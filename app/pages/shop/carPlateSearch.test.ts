@@ -19,12 +19,18 @@ vi.mock('@app/framework', () => ({
   redirectTo: vi.fn(async () => {}),
 }));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn(), ipAddress: '/' } }));
+const toast = vi.fn();
+vi.mock('@app/platform/toast', () => ({ toast: (...a: unknown[]) => toast(...a) }));
 
 type Page = VueWrapper<InstanceType<typeof CarPlateSearch>>;
 
-async function open(q: Record<string, string>, isMember: unknown = 0): Promise<Page> {
+async function open(
+  q: Record<string, string>,
+  isMember: unknown = 0,
+  reply: object = { isMember },
+): Promise<Page> {
   query = q;
-  vi.mocked(http.get).mockResolvedValue({ isMember });
+  vi.mocked(http.get).mockResolvedValue(reply);
   const page = mount(CarPlateSearch) as Page;
   await flushPromises();
   return page;
@@ -45,6 +51,7 @@ beforeEach(() => {
   vi.mocked(navigateTo).mockClear();
   vi.mocked(redirectTo).mockClear();
   vi.mocked(navigateBack).mockClear();
+  toast.mockReset();
   stack = [];
   vi.mocked(onBackPress).mockImplementation((hook) => void (backPress = hook));
 });
@@ -63,6 +70,25 @@ describe('opening the page', () => {
     const page = await open({ carNo: '沪A12345' }, 1);
     expect(page.find('.vehicle__hint').exists()).toBe(false);
     expect(buttons(page)).toEqual(['开单']);
+  });
+
+  it('a refused check shows its message and opens no order for that plate; another plate typed opens one', async () => {
+    const page = await open({ carNo: '沪A12345' }, 0, { status: false, message: '该会员已停用' });
+    expect(toast).toHaveBeenCalledExactlyOnceWith('该会员已停用');
+    expect(page.find('.vehicle__hint').text()).toBe('提示：该会员已停用');
+    expect(buttons(page)).toEqual(['开单']);
+    await page.find('.vehicle__order').trigger('click');
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith('该会员已停用');
+    expect(storage().get(StorageKeys.carNo)).toBeUndefined();
+
+    await cells(page)[7]!.trigger('click');
+    await tapKeys(page, '8');
+    await page.find('.plate-keyboard__done').trigger('click');
+    await page.find('.vehicle__order').trigger('click');
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith(
+      `/pages/shop/billing?carNo=${encodeURIComponent('沪A123458')}`,
+    );
   });
 
   it("keeps treating the car as no member's while the check has no reply", async () => {

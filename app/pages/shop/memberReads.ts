@@ -1,6 +1,7 @@
 import { OrderPaths, type HeldCard, type MemberBalance } from '@protocol/order';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
+import { refusalMessage } from '@app/util/refusal';
 import type { Balances } from './orderRecords';
 
 export const noBalances = (): Balances => ({ balanceMoney: 0, zsBalanceMoney: 0 });
@@ -28,15 +29,11 @@ export function memberIdOf(reply: unknown): string | number | null {
     : null;
 }
 
-/** The message of a `{ status: false }` reply, else null. */
-function refusalOf(reply: unknown): string | null {
-  if (!reply || typeof reply !== 'object' || (reply as { status?: unknown }).status !== false) return null;
-  return String((reply as { message?: unknown }).message ?? '');
-}
-
 export interface MemberReplies {
   balances(balances: Balances): void;
   cards(cards: HeldCard[]): void;
+  /** A read of the member was refused (its message is shown): the form keeps nothing of him. */
+  refused(): void;
 }
 
 /**
@@ -52,14 +49,24 @@ export function memberReads() {
   function choose(memberId: string | number, replies: MemberReplies): Promise<void> {
     const mine = ++choice;
     endWait?.();
-    const current = () => mine === choice;
+    let refused = false;
+    /** True when the reply is for this choice and neither it nor the other read was refused. */
+    const usable = (reply: unknown) => {
+      if (mine !== choice || refused) return false;
+      const message = refusalMessage(reply);
+      if (message === null) return true;
+      refused = true;
+      if (message) toast(message);
+      replies.refused();
+      return false;
+    };
     void http.get(OrderPaths.balances, { id: memberId }).then((reply) => {
-      if (current()) replies.balances(balancesOf(reply));
+      if (usable(reply)) replies.balances(balancesOf(reply));
     });
     return new Promise<void>((resolve) => {
       endWait = resolve;
       void http.get(OrderPaths.orderCards, { id: memberId, kd: 'true' }).then((reply) => {
-        if (current()) replies.cards(usableCards(reply));
+        if (usable(reply)) replies.cards(usableCards(reply));
         resolve();
       });
     });
@@ -78,8 +85,8 @@ export function memberReads() {
     return new Promise((resolve) => {
       void http.get(OrderPaths.memberByPlate, { carNo, yyId: yyId ?? '' }).then((reply) => {
         if (asked !== choice) return;
-        const refusal = refusalOf(reply);
-        if (refusal !== null) toast(refusal);
+        const refusal = refusalMessage(reply);
+        if (refusal) toast(refusal);
         resolve(refusal === null ? memberIdOf(reply) : undefined);
       });
     });

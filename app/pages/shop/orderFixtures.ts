@@ -44,7 +44,7 @@ export function fakeServer() {
     /** A member id, or a refusal such as that of a disabled member. */
     plates: {} as Record<string, number | { status: false; message: string }>,
     balances: {} as Record<number, unknown>,
-    cards: {} as Record<number, HeldCard[]>,
+    cards: {} as Record<number, HeldCard[] | { status: false; message: string }>,
     chargeItems: [] as Record<string, unknown>[],
     /** Member ids whose replies wait for the test's `release`. */
     holdFor: new Set<number>(),

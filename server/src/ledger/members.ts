@@ -43,15 +43,19 @@ export async function holdMember(trx: AppDatabase, memberId: number): Promise<vo
   ).execute();
 }
 
+/** A disabled member is billed no more: no money or card use moves for him. */
+function refuseDisabled<T extends { Enable: number }>(member: T): T {
+  if (member.Enable !== 1) throw new CommandFailed(DISABLED_MEMBER);
+  return member;
+}
+
 /** A member of the caller's chain who may still buy cards and be billed; a disabled member is refused. */
 export async function activeMemberInChain(
   db: AppDatabase,
   chainId: number,
   memberId: unknown,
 ): Promise<Member> {
-  const member = await memberInChain(db, chainId, memberId);
-  if (member.Enable !== 1) throw new CommandFailed(DISABLED_MEMBER);
-  return member;
+  return refuseDisabled(await memberInChain(db, chainId, memberId));
 }
 
 /** The member whose car has this plate in the chain. */
@@ -65,6 +69,12 @@ export async function memberByPlate(db: AppDatabase, chainId: number, plate: unk
     .where('MemberCar.ChainId', '=', chainId)
     .where('MemberCar.CarNo', '=', carNo)
     .executeTakeFirst();
+}
+
+/** The member of a plate who may still be billed, undefined for a car without one; a disabled member is refused. */
+export async function activeMemberByPlate(db: AppDatabase, chainId: number, plate: unknown) {
+  const found = await memberByPlate(db, chainId, plate);
+  return found && refuseDisabled(found);
 }
 
 type CarValues = Omit<Selectable<MemberCarTable>, 'MemberCarId' | 'MemberId' | 'ChainId' | 'CreateDate'>;

@@ -1,7 +1,6 @@
 import type { Actions } from '../http/actions';
 import { ledgerCommand, ledgerContextOf } from '../ledger/command';
-import { CommandFailed } from '../http/failures';
-import { DISABLED_MEMBER, memberByPlate } from '../ledger/members';
+import { activeMemberByPlate } from '../ledger/members';
 import {
   heldCards,
   memberBalances,
@@ -36,9 +35,7 @@ export function memberRoutes(actions: Actions): void {
     memberBalances(request.services.db, chain(request), request.query.id),
   );
   actions.store('/api/App_Member/getMemberInfoWithCarNo', null, async (request) => {
-    const found = await memberByPlate(request.services.db, chain(request), request.query.carNo);
-    // A disabled member is billed no more, so the order form must not take him up.
-    if (found && found.Enable !== 1) throw new CommandFailed(DISABLED_MEMBER);
+    const found = await activeMemberByPlate(request.services.db, chain(request), request.query.carNo);
     return found?.MemberId ?? null;
   });
   actions.store('/api/App_Member/getMemberInfo', null, async (request) =>

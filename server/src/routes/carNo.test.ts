@@ -15,11 +15,11 @@ const CHECK = '/api/carNo/checkIsMember';
 const READ = '/api/carNo/get';
 const PHOTO_CAP = 400_000;
 
-async function memberWithCar(of: typeof owner, CarNo: string): Promise<void> {
+async function memberWithCar(of: typeof owner, CarNo: string, Enable = 1): Promise<void> {
   const context = server.ledgerContext(of.user, of.store);
   await server.db.transaction().execute((trx) =>
     saveMember(trx, context, {
-      mainData: { Name: '车主', PhoneNumber: '13811112222' },
+      mainData: { Name: '车主', PhoneNumber: `1381111${CarNo.slice(-4)}`, Enable },
       DetailData: [{ CarNo }],
     }),
   );
@@ -31,6 +31,7 @@ beforeAll(async () => {
   rival = await server.owner('别家');
   await memberWithCar(owner, '沪A12345');
   await memberWithCar(rival, '苏B99999');
+  await memberWithCar(owner, '沪A54321', 0);
 });
 afterAll(() => server.close());
 
@@ -45,6 +46,11 @@ describe('the member check of a plate', () => {
     const reply = await owner.client.get(CHECK, CarNo === undefined ? {} : { CarNo });
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ isMember });
+  });
+
+  it('refuses the plate of a disabled member, who is billed no more', async () => {
+    const reply = await owner.client.get(CHECK, { CarNo: '沪A54321' });
+    expect(reply.body).toEqual({ status: false, message: '该会员已停用' });
   });
 
   it('holds in every store of the chain, not only the one the car was registered in', async () => {
@@ -75,6 +81,7 @@ describe('reading the plate of a photo', () => {
     ["a blue plate of the chain's member", { plate: '沪A12345', colour: 'blue', tilt: 6 }, 1],
     ['a green new-energy plate no member drives', { plate: '粤BD12345', colour: 'green', blur: 1 }, 0],
     ["a yellow plate of another chain's member", { plate: '苏B99999', colour: 'yellow', jpegQuality: 40 }, 0],
+    ['a blue plate of a disabled member', { plate: '沪A54321', colour: 'blue' }, 0],
   ] as const)('%s', async (_case, spec, isMember) => {
     const reply = await sendPhoto(owner.client, await platePhoto(spec));
     expect(reply.status).toBe(200);

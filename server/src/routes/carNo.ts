@@ -1,7 +1,7 @@
 import { PLATE_PHOTO_PART, type PlateRecognitionReply } from '@protocol/plates';
 import type { Actions, UserContext } from '../http/actions';
 import { AccessRefused, CommandFailed } from '../http/failures';
-import { memberByPlate } from '../ledger/members';
+import { activeMemberByPlate, memberByPlate } from '../ledger/members';
 import { UnreadablePhoto } from '../plates/plateReader';
 import { RecognitionBusy } from '../plates/recognitionLine';
 import { requestedStoreId, resolveStoreScope, type StoreScope } from '../stores/scope';
@@ -37,7 +37,8 @@ async function plateOfPhoto(context: UserContext, photo: Buffer): Promise<string
 /** Whether a plate belongs to a member: cars are kept per chain, so every store of the owner sees it. */
 export function carNoRoutes(actions: Actions): void {
   actions.store('/api/carNo/checkIsMember', null, async ({ services, store, query }) => {
-    const found = await memberByPlate(services.db, store.ownerUserId, query.CarNo);
+    // The vehicle page opens an order for a member it finds, so a disabled one is refused here too.
+    const found = await activeMemberByPlate(services.db, store.ownerUserId, query.CarNo);
     return { isMember: found ? 1 : 0 };
   });
 
@@ -49,6 +50,7 @@ export function carNoRoutes(actions: Actions): void {
     const carNo = await plateOfPhoto(context, bytes);
     if (!carNo) return { status: false, message: '未识别到车牌' };
     const member = await memberByPlate(context.services.db, store.ownerUserId, carNo);
-    return { status: true, carNo, isMember: member ? 1 : 0 };
+    // The plate is still read for a disabled member's car; he only no longer counts as a member.
+    return { status: true, carNo, isMember: member?.Enable === 1 ? 1 : 0 };
   });
 }
