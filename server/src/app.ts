@@ -19,6 +19,7 @@ import type { PlateReader } from './plates/plateReader';
 import { recognitionLine } from './plates/recognitionLine';
 import type { AppServices } from './services';
 import type { SmsSender } from './signIn/smsSender';
+import { databaseThrottleStore } from './throttle/databaseThrottleStore';
 import { memoryThrottleStore, type ThrottleStore } from './throttle/throttleStore';
 // Accounts and sign-in
 import { backOfficeRoutes } from './routes/backOffice';
@@ -70,7 +71,9 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const log = options.log ?? consoleLog;
   const now = options.now ?? systemClock;
   const db = options.db ?? (await openDataFolder(config, now, log));
-  const throttle = options.throttle ?? memoryThrottleStore(now);
+  // Processes sharing one database count against the same limits; one process keeps them in memory.
+  const throttle =
+    options.throttle ?? (config.databaseUrl ? databaseThrottleStore(db, now) : memoryThrottleStore(now));
   const plates = {
     reader: options.plateReader ?? localPlateReader(),
     line: recognitionLine(config.plateReaderSlots),

@@ -11,7 +11,14 @@ export interface VersionFeed {
 export interface ServerConfig {
   port: number;
   host: string;
+  /** Uploads, and the SQLite database when no database URL is set; processes of a cluster share it. */
   dataDir: string;
+  /** Empty: SQLite in the data folder, for one process. Set: the PostgreSQL database at this URL. */
+  databaseUrl: string;
+  /** Connections one server process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** Server processes `start:cluster` runs on the one port. */
+  serverProcesses: number;
   appDir: string;
   staticDir: string;
   seedOwnerPhone: string;
@@ -59,6 +66,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: numberSetting(env, 'PORT', 8080),
     host: env.HOST ?? '0.0.0.0',
     dataDir: resolve(env.DATA_DIR ?? 'data'),
+    databaseUrl: env.DATABASE_URL ?? '',
+    databasePoolSize: Math.max(1, Math.floor(numberSetting(env, 'DATABASE_POOL_SIZE', 10))),
+    serverProcesses: Math.max(1, Math.floor(numberSetting(env, 'SERVER_PROCESSES', 4))),
     appDir: resolve(env.APP_DIR ?? 'dist/app'),
     staticDir: resolve(env.STATIC_DIR ?? 'app/static'),
     seedOwnerPhone: env.SEED_OWNER_PHONE ?? '13800000000',

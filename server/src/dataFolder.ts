@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { openPostgres } from './db/postgres';
 import { sweepExpiredRows } from './maintenance/sweep';
 import type { Log } from './log';
 import { seedDemoData } from './seed/seed';
@@ -16,7 +17,11 @@ export const DATABASE_FILE = 'store.sqlite';
  */
 export async function openDataFolder(config: ServerConfig, now: Clock, log: Log): Promise<AppDatabase> {
   mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(join(config.dataDir, DATABASE_FILE));
+  // PostgreSQL is shared by every server process: its migrator holds a lock, so processes starting
+  // together migrate once, and a cluster seeds in its first process before the others start.
+  const db = config.databaseUrl
+    ? openPostgres(config.databaseUrl, { poolSize: config.databasePoolSize })
+    : openDatabase(join(config.dataDir, DATABASE_FILE));
   try {
     await migrateToLatest(db);
     // The seed is one transaction: a failed one leaves no user, so the next start seeds again.
@@ -34,6 +39,7 @@ export async function openDataFolder(config: ServerConfig, now: Clock, log: Log)
  * folder the server never started in is refused rather than given an empty database.
  */
 export function openStoredDatabase(config: ServerConfig): AppDatabase {
+  if (config.databaseUrl) return openPostgres(config.databaseUrl, { poolSize: 1 });
   const file = join(config.dataDir, DATABASE_FILE);
   if (!existsSync(file)) {
     throw new Error(`no database in ${config.dataDir}: start the server once (npm start) to create it`);

@@ -6,8 +6,7 @@ import type { PermissionName } from '@protocol/permissions';
 import { RequestHeaders } from '@protocol/headers';
 import { buildApp } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
-import { openDatabase, type AppDatabase } from '../src/db/database';
-import { migrateToLatest } from '../src/db/migrate';
+import type { AppDatabase } from '../src/db/database';
 import { issueToken } from '../src/identity/tokens';
 import { createUser, staffName, type User } from '../src/identity/users';
 import { ownerContext, type LedgerContext } from '../src/ledger/context';
@@ -15,6 +14,7 @@ import { silentLog, type Log } from '../src/log';
 import { tokenPolicy } from '../src/services';
 import { addStaff } from '../src/stores/staff';
 import { createStore, type Store } from '../src/stores/stores';
+import { openTestDatabase } from './database';
 
 export interface TestReply<Body = unknown> {
   status: number;
@@ -77,7 +77,7 @@ function toReply<Body>(response: Awaited<ReturnType<FastifyInstance['inject']>>)
 }
 
 /**
- * The real app on a fresh in-memory database, with a data folder of its own for uploads; silent
+ * The real app on a fresh database (see `openTestDatabase`), with a data folder of its own for uploads; silent
  * unless a test hands it a log to read.
  */
 export async function startTestServer(
@@ -86,8 +86,8 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'carcare-test-'));
   const config = loadConfig({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), ...settings });
-  const db = openDatabase(':memory:');
-  await migrateToLatest(db);
+  const database = await openTestDatabase();
+  const { db } = database;
   const clock = {
     now: Date.parse('2024-05-20T10:00:00+08:00'),
     advance(ms: number) {
@@ -149,7 +149,7 @@ export async function startTestServer(
     },
     async close() {
       await app.close();
-      await db.destroy();
+      await database.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -7,6 +7,7 @@ import {
   type RepaymentStatus,
 } from '@protocol/credits';
 import type { AppDatabase } from '../db/database';
+import { engineOf } from '../db/engine';
 import { containsText } from '../entities/conditions';
 import { readKey } from '../ledger/wire';
 
@@ -55,13 +56,14 @@ export async function creditList(
     'App_BillLog.Phone',
     'App_BillLog.CarNo',
   ]);
+  const engine = engineOf(db);
   const key = (query.key ?? '').trim();
   if (key)
     select = select.where((eb) =>
       eb.or([
-        containsText('App_BillLog.Name', key),
-        containsText('App_BillLog.Phone', key),
-        containsText('App_BillLog.CarNo', key),
+        containsText(engine, 'App_BillLog.Name', key),
+        containsText(engine, 'App_BillLog.Phone', key),
+        containsText(engine, 'App_BillLog.CarNo', key),
       ]),
     );
   const type = Number(query.type ?? CreditFilters.all);

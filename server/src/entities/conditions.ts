@@ -1,5 +1,6 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { DisplayTypes, type WhereItem } from '@protocol/query';
+import type { Engine } from '../db/engine';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import type { EntityDefinition, FieldKind } from './definition';
 import type { EntityTables } from './tables';
@@ -27,8 +28,10 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-export function containsText(column: string, text: string): Expression<SqlBool> {
-  return sql<SqlBool>`${sql.ref(column)} like ${`%${escapeLike(text)}%`} escape '\\'`;
+/** The text anywhere in the column, letters of either case alike, as SQLite's `like` matches. */
+export function containsText(engine: Engine, column: string, text: string): Expression<SqlBool> {
+  const operator = engine === 'postgres' ? sql`ilike` : sql`like`;
+  return sql<SqlBool>`${sql.ref(column)} ${operator} ${`%${escapeLike(text)}%`} escape '\\'`;
 }
 
 const isDateOnDateTime = (kind: FieldKind, stored: unknown): stored is string =>
@@ -52,6 +55,7 @@ export function conditionFor(
   definition: EntityDefinition,
   item: WhereItem,
   eb: Builder,
+  engine: Engine,
 ): Expression<SqlBool> | null {
   const kind = definition.fields[item.name];
   if (!kind || !definition.filterable.includes(item.name)) {
@@ -77,6 +81,6 @@ export function conditionFor(
       .filter((stored) => stored !== INVALID && stored !== null);
     return values.length === 0 ? nothing() : eb(column, 'in', values);
   }
-  if (kind === 'text' && CONTAINS_KINDS.has(type)) return containsText(column, String(item.value));
+  if (kind === 'text' && CONTAINS_KINDS.has(type)) return containsText(engine, column, String(item.value));
   return equality(eb, column, kind, item.value);
 }

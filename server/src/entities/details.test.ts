@@ -4,6 +4,7 @@ import type { PageReply } from '@protocol/replies';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { createActions } from '../http/actions';
 import { installErrorHandler } from '../http/errorHandler';
+import { schemaDatabase } from '../db/migrate';
 import { silentLog } from '../log';
 import { entityRoutes } from '../routes/entities';
 import type { EntityDefinition } from './definition';
@@ -47,15 +48,15 @@ let theirs: typeof mine;
 
 beforeAll(async () => {
   server = await startTestServer();
-  await server.db.schema
-    .createTable('Test_Package')
+  await schemaDatabase(server.db)
+    .schema.createTable('Test_Package')
     .addColumn('PackageId', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('Name', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('Amount', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('DbServiceId', 'integer', (c) => c.notNull())
     .execute();
-  await server.db.schema
-    .createTable('Test_PackageItem')
+  await schemaDatabase(server.db)
+    .schema.createTable('Test_PackageItem')
     .addColumn('PackageItemId', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('PackageId', 'integer', (c) => c.notNull().references('Test_Package.PackageId'))
     .addColumn('ItemName', 'text', (c) => c.notNull())

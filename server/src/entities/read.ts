@@ -2,6 +2,7 @@ import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { SortOrder } from '@protocol/query';
 import type { PageReply } from '@protocol/replies';
 import type { AppDatabase } from '../db/database';
+import { engineOf, type Engine } from '../db/engine';
 import { AccessRefused } from '../http/failures';
 import { pageOf, pageText, type JsonText } from '../http/reply';
 import { conditionFor, containsText } from './conditions';
@@ -29,22 +30,43 @@ function orderTerms(definition: EntityDefinition, sort: { field: string; order: 
   return sql`${sql.ref(sort.field)} ${direction}, ${sql.ref(definition.key)} ${direction}`;
 }
 
-const rowObjects = new WeakMap<EntityDefinition, RawBuilder<string>>();
+const rowObjects: Record<Engine, WeakMap<EntityDefinition, RawBuilder<string>>> = {
+  sqlite: new WeakMap(),
+  postgres: new WeakMap(),
+};
 
 /**
  * One row as a JSON object of its wire values, in the order the definition lists the fields.
  * The same text for every query of the entity, so it is compiled once and reused as it stands.
  */
 function rowObject(db: AppDatabase, definition: EntityDefinition): RawBuilder<string> {
-  let object = rowObjects.get(definition);
+  const engine = engineOf(db);
+  let object = rowObjects[engine].get(definition);
   if (!object) {
-    const pairs = Object.entries(definition.fields).map(
-      ([field, kind]) => sql`${sql.lit(field)}, ${wireSql(kind, field)}`,
-    );
-    object = sql.raw<string>(sql`json_object(${sql.join(pairs)})`.compile(db).sql);
-    rowObjects.set(definition, object);
+    const fields = Object.entries(definition.fields);
+    const built =
+      engine === 'postgres'
+        ? // Its JSON functions space their output; joined by hand, the text is as compact as JavaScript's.
+          sql`${sql.join(
+            fields.map(
+              ([field, kind], index) =>
+                sql`${sql.lit(`${index ? ',' : '{'}${JSON.stringify(field)}:`)} || coalesce(to_json(${wireSql(kind, field, engine)})::text, 'null')`,
+            ),
+            sql` || `,
+          )} || '}'`
+        : sql`json_object(${sql.join(fields.map(([field, kind]) => sql`${sql.lit(field)}, ${wireSql(kind, field, engine)}`))})`;
+    object = sql.raw<string>(built.compile(db).sql);
+    rowObjects[engine].set(definition, object);
   }
   return object;
+}
+
+/** The page's row objects as one JSON array text, in the page's order; "[]" for no rows. */
+function rowArray(db: AppDatabase, definition: EntityDefinition, order: RawBuilder<unknown>) {
+  const object = rowObject(db, definition);
+  if (engineOf(db) === 'postgres')
+    return sql<string>`'[' || coalesce(string_agg(${object}, ',' order by ${order}), '') || ']'`;
+  return sql<string>`json_group_array(${object} order by ${order})`;
 }
 
 interface MatchedPage {
@@ -66,6 +88,7 @@ async function matchedPage(
   query: ListQuery,
 ): Promise<MatchedPage> {
   const sort = sortOf(definition, query);
+  const engine = engineOf(db);
   const matches = entityTables(db)
     .selectFrom(definition.table)
     .where(anchor.column, '=', anchor.value)
@@ -75,11 +98,11 @@ async function matchedPage(
         // Lists name their own store in the filter; the anchor already says it.
         if (item.name === anchor.column && !item.displayType && String(item.value) === String(anchor.value))
           continue;
-        const condition = conditionFor(definition, item, eb);
+        const condition = conditionFor(definition, item, eb, engine);
         if (condition) parts.push(condition);
       }
       if (query.value && definition.keywordFields?.length) {
-        parts.push(eb.or(definition.keywordFields.map((field) => containsText(field, query.value))));
+        parts.push(eb.or(definition.keywordFields.map((field) => containsText(engine, field, query.value))));
       }
       return eb.and(parts);
     });
@@ -101,11 +124,7 @@ async function matchedPage(
       ),
       eb
         .selectFrom(page.as('page'))
-        .select(
-          sql<string>`json_group_array(${rowObject(db, definition)} order by ${orderTerms(definition, sort)})`.as(
-            'rows',
-          ),
-        )
+        .select(rowArray(db, definition, orderTerms(definition, sort)).as('rows'))
         .as('__rows'),
     ])
     .executeTakeFirstOrThrow();

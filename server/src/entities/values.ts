@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
+import type { Engine } from '../db/engine';
 import { MAX_AMOUNT_FEN } from '@protocol/limits';
 import { yuanToFen } from '@protocol/money';
 import type { FieldKind } from './definition';
@@ -46,9 +47,12 @@ export function toWire(kind: FieldKind, value: unknown): unknown {
 }
 
 /** `toWire` written in SQL, for replies whose JSON the database writes; the two must agree. */
-export function wireSql(kind: FieldKind, column: string): RawBuilder<unknown> {
+export function wireSql(kind: FieldKind, column: string, engine: Engine): RawBuilder<unknown> {
   const value = sql.ref(column);
-  // Whole yuan stay integers, so the text on the wire is the same as JavaScript would write.
-  if (kind === 'money') return sql`iif(${value} % 100 = 0, ${value} / 100, ${value} / 100.0)`;
-  return sql`${value}`;
+  if (kind !== 'money') return sql`${value}`;
+  // Whole yuan stay integers, so the text on the wire is the same as JavaScript would write;
+  // PostgreSQL writes a double as the shortest text that reads back the same, as JavaScript does.
+  if (engine === 'postgres')
+    return sql`case when ${value} % 100 = 0 then ${value} / 100 else ${value}::float8 / 100 end`;
+  return sql`iif(${value} % 100 = 0, ${value} / 100, ${value} / 100.0)`;
 }

@@ -1,82 +1,37 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { RequestHeaders } from '@protocol/headers';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { DATABASE_FILE } from '../dataFolder';
-import { issueToken } from '../identity/tokens';
-import { createUser } from '../identity/users';
-import { createStore } from '../stores/stores';
-import { ownerContext } from './context';
-import { saveMember } from './members';
-import { savePackage } from './packages';
-import { sellCard } from './sellCard';
+import {
+  freePort,
+  memberWithStoredValue,
+  postBill,
+  startServer as startServerScript,
+} from './test/postingServer';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ledger-crash-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A store with one member holding 10,000 yuan of stored value, and a token to post as its owner. */
 async function prepare() {
   const db = openDatabase(join(dataDir, DATABASE_FILE));
   await migrateToLatest(db);
-  const now = () => Date.now();
-  const owner = await createUser(db, { phone: '13700000000', trueName: '店主' }, now);
-  const store = await createStore(db, { ownerUserId: owner.User_Id, name: '总店' }, now);
-  const context = ownerContext(db, owner, store.DbServiceId, '店主', now);
-  const memberId = await db.transaction().execute(async (trx) => {
-    const id = await saveMember(trx, context, { mainData: { Name: '张三', PhoneNumber: '13700000001' } });
-    const pkg = await savePackage(trx, context, {
-      mainData: { PackageType: '储值返现卡', Name: '大额储值', OriginalPrice: 10000, ZSPrice: 0 },
-    });
-    await sellCard(trx, context, { mainData: { MemberId: id, CardPackageId: pkg, StoreUserName: '店主' } });
-    return id;
-  });
-  const token = await issueToken(
-    db,
-    owner.User_Id,
-    { lifetimeSeconds: 3600, renewSeconds: 60, graceSeconds: 60 },
-    now,
-  );
+  const posting = await memberWithStoredValue(db, 10000);
   await db.destroy();
-  return { storeId: store.DbServiceId, memberId, token };
+  return posting;
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: join(dataDir, 'no-app'),
-    },
-    stdio: 'ignore',
+const startServer = (port: number) =>
+  startServerScript('server/src/main.ts', port, {
+    // On the data folder's SQLite file, whichever database the rest of the suite runs on.
+    DATABASE_URL: '',
+    DATA_DIR: dataDir,
+    APP_DIR: join(dataDir, 'no-app'),
   });
-  for (let tries = 0; tries < 200; tries++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/health`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  child.kill('SIGKILL');
-  throw new Error('server did not start');
-}
 
 describe('a server killed in the middle of a stream of posts', () => {
   it('restarts on a sound database where every bill is whole or absent', async () => {
@@ -86,23 +41,10 @@ describe('a server killed in the middle of a stream of posts', () => {
     const acknowledged: string[] = [];
     let sent = 0;
     const post = async (n: number) => {
-      const response = await fetch(`http://127.0.0.1:${port}/api/App_BillInfo/add`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          [RequestHeaders.token]: token,
-          [RequestHeaders.store]: String(storeId),
-          [RequestHeaders.idempotencyKey]: `crash-${n}`,
-        },
-        body: JSON.stringify({
-          mainData: { MemberId: memberId, IsOnAccount: '0', PayBalanceMoney: 1.5, PayXJ: 0.5 },
-          detailData: [
-            { MemberBanKaDetailName: '洗车', OrginPrice: 1, Times: 1 },
-            { MemberBanKaDetailName: '吸尘', OrginPrice: 0.5, Times: 2 },
-          ],
-        }),
+      const reply = await postBill({ port, token, storeId, memberId }, `crash-${n}`, {
+        stored: 1.5,
+        cash: 0.5,
       });
-      const reply = (await response.json()) as { status: boolean; data?: { BillNo: string } };
       if (reply.status && reply.data) acknowledged.push(reply.data.BillNo);
     };
     // Four writers keep posts in flight; the kill lands while some are mid-way.

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { ActionReply } from '@protocol/replies';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
+import { holdName } from '../db/locks';
 import { CommandFailed } from '../http/failures';
 import type { LedgerContext } from './context';
 
@@ -65,6 +66,8 @@ export async function runOnce(
 ): Promise<ActionReply> {
   return context.db.transaction().execute(async (trx) => {
     if (!requestKey) return operation(trx);
+    // A second send of the key while the first is still booking waits for it, then finds its reply.
+    await holdName(trx, `request key ${context.userId} ${context.storeId} ${requestKey.key}`);
     const seen = await trx
       .selectFrom('App_RequestKey')
       .select(['BodyHash', 'Reply'])

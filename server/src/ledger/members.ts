@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
+import { forChange } from '../db/locks';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import type { LedgerContext } from './context';
 import type { MemberCarTable, MemberTable } from './schema';
@@ -16,20 +17,30 @@ export function normalisePlate(value: unknown): string {
 const NOT_FOUND = '会员不存在或无权操作';
 export const DISABLED_MEMBER = '该会员已停用';
 
-/** A member of the caller's chain, or a refusal. */
+/**
+ * A member of the caller's chain, or a refusal. Read in a transaction, the member is held until it
+ * ends: every booking on a member's cards reads the member first, so bookings of one member never
+ * interleave, whichever server process runs them.
+ */
 export async function memberInChain(db: AppDatabase, chainId: number, memberId: unknown): Promise<Member> {
   const key = readKey(memberId);
   const member =
     key === null
       ? undefined
-      : await db
-          .selectFrom('App_Member')
-          .selectAll()
-          .where('MemberId', '=', key)
-          .where('ChainId', '=', chainId)
-          .executeTakeFirst();
+      : await forChange(
+          db,
+          db.selectFrom('App_Member').selectAll().where('MemberId', '=', key).where('ChainId', '=', chainId),
+        ).executeTakeFirst();
   if (!member) throw new AccessRefused(NOT_FOUND);
   return member;
+}
+
+/** Holds a member's cards for the rest of the transaction, as reading the member in it does. */
+export async function holdMember(trx: AppDatabase, memberId: number): Promise<void> {
+  await forChange(
+    trx,
+    trx.selectFrom('App_Member').select('MemberId').where('MemberId', '=', memberId),
+  ).execute();
 }
 
 /** A disabled member is billed no more: no money or card use moves for him. */

@@ -1,6 +1,7 @@
 import type { ActionReply } from '@protocol/replies';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
+import { forChange } from '../db/locks';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
 import { BillTypes, closeLog, openLog } from './billLog';
@@ -12,6 +13,11 @@ import { isRecord, readKey } from './wire';
 export async function repay(trx: AppDatabase, context: LedgerContext, head: unknown): Promise<ActionReply> {
   const creditId = isRecord(head) ? readKey(head.id ?? head.guaZhangId ?? head.GuaZhangId) : null;
   if (creditId === null) throw new CommandFailed('缺少挂账记录');
+  // Only the credit is held, never its bill: a void holds the bill first and this credit last.
+  await forChange(
+    trx,
+    trx.selectFrom('GuaZhang').select('GuaZhangId').where('GuaZhangId', '=', creditId),
+  ).execute();
   const credit = await trx
     .selectFrom('GuaZhang')
     .innerJoin('App_BillLog', 'App_BillLog.BillLogId', 'GuaZhang.BillLogId')

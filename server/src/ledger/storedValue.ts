@@ -24,8 +24,8 @@ function storedValueItems(db: AppDatabase, memberId: number) {
 export async function balancesOf(db: AppDatabase, memberId: number): Promise<Balances> {
   const row = await storedValueItems(db, memberId)
     .select([
-      sql<number>`coalesce(sum(MemberBanKaDetail.BalanceMoney), 0)`.as('stored'),
-      sql<number>`coalesce(sum(MemberBanKaDetail.ZSBalanceMoney), 0)`.as('gift'),
+      sql<number>`coalesce(sum(${sql.ref('MemberBanKaDetail.BalanceMoney')}), 0)`.as('stored'),
+      sql<number>`coalesce(sum(${sql.ref('MemberBanKaDetail.ZSBalanceMoney')}), 0)`.as('gift'),
     ])
     .executeTakeFirst();
   return { stored: Number(row?.stored ?? 0), gift: Number(row?.gift ?? 0) };

@@ -1,10 +1,12 @@
 import type { ActionReply } from '@protocol/replies';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
+import { forChange } from '../db/locks';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
 import { BillTypes } from './billLog';
 import type { LedgerContext } from './context';
+import { holdMember } from './members';
 import { movementsOf, reverseMovements, type Movement } from './movements';
 import { EventKinds } from '@protocol/eventKinds';
 import type { BillLogTable } from './schema';
@@ -118,14 +120,18 @@ export async function voidLog(trx: AppDatabase, context: LedgerContext, body: un
   const log =
     logId === null
       ? undefined
-      : await trx
-          .selectFrom('App_BillLog')
-          .selectAll()
-          .where('BillLogId', '=', logId)
-          .where('DbServiceId', '=', context.storeId)
-          .executeTakeFirst();
+      : await forChange(
+          trx,
+          trx
+            .selectFrom('App_BillLog')
+            .selectAll()
+            .where('BillLogId', '=', logId)
+            .where('DbServiceId', '=', context.storeId),
+        ).executeTakeFirst();
   if (!log) throw new AccessRefused('单据不存在或无权操作');
   if (log.ZuoFei !== 0) throw new CommandFailed('该单据已作废');
+  // Putting money back onto cards must not interleave with a booking spending from them.
+  if (log.MemberId !== null) await holdMember(trx, log.MemberId);
 
   const movements = await movementsOf(trx, log.BillLogId);
   const issuedCard =

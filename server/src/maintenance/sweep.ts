@@ -14,12 +14,13 @@ export const KEEP_RULES = {
   sweepEveryMs: 10 * 60_000,
 } as const;
 
-/** Deletes what can no longer be used: dead tokens, expired SMS codes and QR sessions, old request keys and kept messages. */
+/** Deletes what can no longer be used: dead tokens, expired SMS codes, QR sessions and throttle counts, old request keys and kept messages. */
 export async function sweepExpiredRows(db: AppDatabase, now: Clock): Promise<void> {
   const at = now();
   await purgeDeadTokens(db, now);
   await db.deleteFrom('Sys_SmsCode').where('ExpiresAt', '<=', at).execute();
   await db.deleteFrom('Sys_BackOfficeLogin').where('ExpiresAt', '<=', at).execute();
+  await db.deleteFrom('Sys_Throttle').where('KeepUntil', '<=', at).execute();
   await db
     .deleteFrom('App_RequestKey')
     .where('CreateDate', '<', formatDateTime(at - KEEP_RULES.requestKeysMs))

@@ -148,7 +148,8 @@ export async function settlementBills(
       'log.ProjectName as projectName',
       'log.CreateDate as createDate',
     ])
-    .groupBy('log.BillLogId')
+    // The store's key too: PostgreSQL takes only columns fixed by the grouped keys.
+    .groupBy(['log.BillLogId', 'store.DbServiceId'])
     .having((eb) => drawnMoney(eb), '!=', 0)
     .orderBy('log.CreateDate', 'desc')
     .orderBy('log.BillLogId', 'desc')

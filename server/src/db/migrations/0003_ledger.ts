@@ -116,7 +116,7 @@ export const ledger: NumberedMigration = {
       .addColumn('CardState', 'text', (c) => c.notNull().defaultTo('active'))
       .addColumn('BillLogId', 'integer')
       .addColumn('CreateDate', 'text', (c) => c.notNull())
-      .addCheckConstraint('App_MemberBanKa_State', sql`CardState in ('active', 'refunded', 'voided')`)
+      .addCheckConstraint('App_MemberBanKa_State', sql`"CardState" in ('active', 'refunded', 'voided')`)
       .execute();
     await db.schema
       .createIndex('App_MemberBanKa_Member')
@@ -150,7 +150,12 @@ export const ledger: NumberedMigration = {
       // The database itself refuses a negative count or balance, whatever code path writes it.
       .addCheckConstraint(
         'MemberBanKaDetail_NotNegative',
-        sql`BalanceTimes >= 0 and BalanceMoney >= 0 and ZSBalanceMoney >= 0 and UseCount >= 0 and UseMoney >= 0 and ZSUseMoney >= 0`,
+        sql`${sql.join(
+          ['BalanceTimes', 'BalanceMoney', 'ZSBalanceMoney', 'UseCount', 'UseMoney', 'ZSUseMoney'].map(
+            (column) => sql`${sql.ref(column)} >= 0`,
+          ),
+          sql` and `,
+        )}`,
       )
       .execute();
     await db.schema

@@ -8,9 +8,9 @@ export const memberCarView: NumberedMigration = {
     await db.schema
       .createView('View_MemberCar')
       .as(
-        sql`select c.MemberCarId, c.ChainId, c.MemberId, c.CarNo, c.VehicleType,
-            m.Name, m.PhoneNumber, m.Enable, c.CreateDate
-            from MemberCar c inner join App_Member m on m.MemberId = c.MemberId`,
+        sql`select c."MemberCarId", c."ChainId", c."MemberId", c."CarNo", c."VehicleType",
+            m."Name", m."PhoneNumber", m."Enable", c."CreateDate"
+            from "MemberCar" c inner join "App_Member" m on m."MemberId" = c."MemberId"`,
       )
       .execute();
   },

@@ -16,6 +16,7 @@ import { storeBoundSignIn } from './0017_store_bound_sign_in';
 import { reportTotals } from './0020_report_totals';
 import { cashTotals } from './0021_cash_totals';
 import { cardEventTotals } from './0022_card_event_totals';
+import { sharedThrottle } from './0023_shared_throttle';
 
 // Adding a table: write the next numbered file beside this one and list it here, in order.
 export const migrations: NumberedMigration[] = [
@@ -36,4 +37,5 @@ export const migrations: NumberedMigration[] = [
   reportTotals,
   cashTotals,
   cardEventTotals,
+  sharedThrottle,
 ];

@@ -1,6 +1,6 @@
 import type { ActionReply } from '@protocol/replies';
-import { openDatabase, type AppDatabase } from '../../db/database';
-import { migrateToLatest } from '../../db/migrate';
+import type { AppDatabase } from '../../db/database';
+import { openTestDatabase } from '../../../test/database';
 import { createUser } from '../../identity/users';
 import { createStore } from '../../stores/stores';
 import { ownerContext, type LedgerContext } from '../context';
@@ -12,10 +12,10 @@ import { balancesOf } from '../storedValue';
 
 type Operation<Input> = (trx: AppDatabase, context: LedgerContext, input: Input) => Promise<ActionReply>;
 
-/** A chain with one store on a fresh in-memory database, and shortcuts to book in it. */
+/** A chain with one store on a fresh database, and shortcuts to book in it. */
 export async function ledgerFixture() {
-  const db = openDatabase(':memory:');
-  await migrateToLatest(db);
+  const database = await openTestDatabase();
+  const { db } = database;
   const clock = { now: Date.parse('2024-05-20T10:00:00+08:00') };
   const now = () => clock.now;
   const owner = await createUser(db, { phone: '13900000000', trueName: '店主' }, now);
@@ -105,7 +105,7 @@ export async function ledgerFixture() {
       for (const table of tables) rows[table] = await db.selectFrom(table).selectAll().execute();
       return rows;
     },
-    close: () => db.destroy(),
+    close: () => database.close(),
   };
   return fixture;
 }
