@@ -278,6 +278,8 @@ type Contribution = (field: (column: string) => string, sign: 1 | -1, engine: En
  * The triggers keeping sums that each log and its rows in `child` make together: a log change
  * takes off what the old log made and adds what the new one makes; a change of a child row takes
  * off what its log made before it and adds, as the rows then stand, what it makes after.
+ * PostgreSQL runs a row's after trigger only once its whole statement has run, so these sums hold
+ * there while child rows are written one per statement, as the ledger writes its lines and movements.
  */
 function perLogTriggers(
   prefix: string,
