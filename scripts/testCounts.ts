@@ -1,4 +1,4 @@
-// Counts the Vitest and Playwright JSON reports into one "passed, failed" pair. Anything that
+// Counts the Vitest (one per database engine) and Playwright JSON reports into one "passed, failed" pair. Anything that
 // kept a test from running counts as failed: a run that dies before its first test must not
 // read as all passed.
 

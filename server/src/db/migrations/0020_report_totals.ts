@@ -1,12 +1,14 @@
 import { sql } from 'kysely';
+import { engineOf } from '../engine';
 import type { NumberedMigration } from '../migrate';
-import { FILL_TOTALS_SQL } from '../../reports/totals/recount';
+import { fillTotalsSql } from '../../reports/totals/recount';
 import { reportTotalTriggers } from '../../reports/totals/triggers';
 
 // Reports read these sums instead of the ledger's rows; a store's existing history is summed once here.
 export const reportTotals: NumberedMigration = {
   name: '0020_report_totals',
   async up(db) {
+    const engine = engineOf(db);
     await db.schema
       .createTable('App_ReportTotal')
       .addColumn('DbServiceId', 'integer', (c) => c.notNull())
@@ -18,9 +20,10 @@ export const reportTotals: NumberedMigration = {
       .addColumn('Count', 'integer', (c) => c.notNull())
       // The key is the reports' index: one store's kind over a span of days.
       .addPrimaryKeyConstraint('App_ReportTotal_Key', ['DbServiceId', 'Kind', 'Day', 'Name'])
-      .modifyEnd(sql`without rowid`)
+      // SQLite keeps the rows in the key's order; PostgreSQL has no such table.
+      .$call((table) => (engine === 'sqlite' ? table.modifyEnd(sql`without rowid`) : table))
       .execute();
-    for (const statement of reportTotalTriggers()) await sql.raw(statement).execute(db);
-    await sql.raw(FILL_TOTALS_SQL).execute(db);
+    for (const statement of reportTotalTriggers(engine)) await sql.raw(statement).execute(db);
+    await sql.raw(fillTotalsSql(engine)).execute(db);
   },
 };

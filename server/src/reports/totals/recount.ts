@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 import type { AppDatabase } from '../../db/database';
+import { engineOf, quoteNames, type Engine } from '../../db/engine';
 import { BillTypes } from '../../ledger/billLog';
 import { CARD_MEASURES, MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
-import { familyOf, keyOf } from './triggers';
+import { asNumber, derived, familyOf, keyOf } from './triggers';
 import type { ReportTotalTable } from './schema';
 
 // The totals worked out afresh from the ledger's rows, by queries written apart from the triggers
@@ -110,8 +111,8 @@ const LOG_TOTALS = [
 const floorOf = (a: string, b: string) => `cast(floor(1.0 * (${a}) / (${b})) as integer)`;
 
 /** Each ad-hoc line of a live order that took cash, with its share of that cash by worth. */
-const LINE_SHARES = `select BillLogId, ProjectName,
-    part + (place < PayXJ - sum(part) over (partition by BillLogId)) as share
+const lineShares = (engine: Engine) => `select BillLogId, ProjectName,
+    part + ${asNumber('place < PayXJ - sum(part) over (partition by BillLogId)', engine)} as share
   from (select line.BillLogId, line.ProjectName, log.PayXJ,
       row_number() over (partition by line.BillLogId order by line.BillLogDetailId) - 1 as place,
       case when sum(line.RealPrice * line.Times) over byLog > 0
@@ -119,16 +120,16 @@ const LINE_SHARES = `select BillLogId, ProjectName,
         else ${floorOf('log.PayXJ', 'count(*) over byLog')} end as part
     ${LINES}
     where ${LIVE_ORDER} and log.PayXJ <> 0 and line.MemberBanKaDetailId is null
-    window byLog as (partition by line.BillLogId))`;
+    window byLog as (partition by line.BillLogId))${derived('parts', engine)}`;
 
-const CASH_TOTALS = [
+const cashTotals = (engine: Engine) => [
   sums(
     TotalKinds.lineCash,
     'share.ProjectName',
     '0',
     'sum(share.share)',
     'count(*)',
-    `from (${LINE_SHARES}) share join App_BillLog log on log.BillLogId = share.BillLogId`,
+    `from (${lineShares(engine)}) share join App_BillLog log on log.BillLogId = share.BillLogId`,
   ),
   sums(
     TotalKinds.otherCash,
@@ -141,33 +142,40 @@ const CASH_TOTALS = [
   ),
 ];
 
-const CARD_EVENT_TOTALS = Object.entries(CARD_MEASURES).map(([measure, money]) =>
-  sums(
-    TotalKinds.cardEvent,
-    keyOf('event.family', 'log.EventKind', `'${measure}'`),
-    'sum(event.money > 0)',
-    'sum(event.money)',
-    'count(*)',
-    `from (select m.BillLogId, ${familyOf('c.PackageType')} as family, sum(${money}) as money
+const cardEventTotals = (engine: Engine) =>
+  Object.entries(CARD_MEASURES).map(([measure, money]) =>
+    sums(
+      TotalKinds.cardEvent,
+      keyOf('event.family', 'log.EventKind', `'${measure}'`),
+      engine === 'postgres' ? `sum(${asNumber('event.money > 0', engine)})` : 'sum(event.money > 0)',
+      'sum(event.money)',
+      'count(*)',
+      `from (select m.BillLogId, ${familyOf('c.PackageType')} as family, sum(${money}) as money
            from App_BillLogMovement m join App_MemberBanKa c on c.MemberBanKaId = m.MemberBanKaId group by 1, 2) event
        join App_BillLog log on log.BillLogId = event.BillLogId
      where log.ZuoFei = 0`,
-  ),
-);
+    ),
+  );
 
 const unionOf = (selects: string[]) => selects.join('\nunion all\n');
-export const RECOUNT_SQL = unionOf([...LOG_TOTALS, ...CASH_TOTALS, ...CARD_EVENT_TOTALS]);
+/** The totals recounted from the ledger, in the SQL of `engine`. */
+export const recountSql = (engine: Engine) =>
+  inEngine(unionOf([...LOG_TOTALS, ...cashTotals(engine), ...cardEventTotals(engine)]), engine);
+const inEngine = (text: string, engine: Engine) => (engine === 'postgres' ? quoteNames(text) : text);
 
 const COLUMNS = 'DbServiceId, Kind, Day, Name, Qty, Money, Count';
 
-const fill = (selects: string[]) =>
-  `insert into App_ReportTotal (${COLUMNS}) select * from (${unionOf(selects)}) where true`;
+const fill = (selects: string[], engine: Engine) =>
+  inEngine(
+    `insert into App_ReportTotal (${COLUMNS}) select * from (${unionOf(selects)})${derived('sums', engine)} where true`,
+    engine,
+  );
 /** Fills App_ReportTotal's log totals from the ledger; it must hold none. */
-export const FILL_TOTALS_SQL = fill(LOG_TOTALS);
+export const fillTotalsSql = (engine: Engine) => fill(LOG_TOTALS, engine);
 /** Fills App_ReportTotal's cash totals from the ledger; it must hold none. */
-export const FILL_CASH_TOTALS_SQL = fill(CASH_TOTALS);
+export const fillCashTotalsSql = (engine: Engine) => fill(cashTotals(engine), engine);
 /** Fills App_ReportTotal's card event totals from the ledger; it must hold none. */
-export const FILL_CARD_EVENT_TOTALS_SQL = fill(CARD_EVENT_TOTALS);
+export const fillCardEventTotalsSql = (engine: Engine) => fill(cardEventTotals(engine), engine);
 
 export interface TotalMismatch {
   kept: ReportTotalTable | null;
@@ -176,11 +184,13 @@ export interface TotalMismatch {
 
 /** Rows of the kept totals that differ from a recount of the ledger, at most `limit` of them. */
 export async function totalsMismatches(db: AppDatabase, limit = 20): Promise<TotalMismatch[]> {
+  const engine = engineOf(db);
   const { rows } = await sql<ReportTotalTable & { side: 'kept' | 'recounted' }>`
-    with recounted as (${sql.raw(RECOUNT_SQL)}), kept as (select ${sql.raw(COLUMNS)} from App_ReportTotal)
-    select 'kept' as side, * from (select * from kept except select * from recounted)
+    with recounted as (${sql.raw(recountSql(engine))}),
+      kept as (select ${sql.raw(inEngine(`${COLUMNS} from App_ReportTotal`, engine))})
+    select 'kept' as side, * from (select * from kept except select * from recounted)${sql.raw(derived('extra', engine))}
     union all
-    select 'recounted' as side, * from (select * from recounted except select * from kept)
+    select 'recounted' as side, * from (select * from recounted except select * from kept)${sql.raw(derived('missing', engine))}
     limit ${limit}
   `.execute(db);
   return rows.map(({ side, ...total }) =>

@@ -1,3 +1,4 @@
+import { quoteNames, type Engine } from '../../db/engine';
 import { BillTypes } from '../../ledger/billLog';
 import { STORED_VALUE_FAMILY, STORED_VALUE_KINDS } from '../../ledger/cardKinds';
 import { CARD_MEASURES, KEY_SEPARATOR, MEMBER_VISIT, TotalKinds, WALK_IN_VISIT } from './kinds';
@@ -17,15 +18,28 @@ const dayOf = (log: string) => `substr(${log}.CreateDate, 1, 10)`;
 const visitorOf = (log: string) =>
   `case when coalesce(${log}.MemberId, 0) > 0 then '${MEMBER_VISIT}' else '${WALK_IN_VISIT}' end`;
 
+/** SQL of a condition as the number 1 or 0, which SQLite's conditions are and PostgreSQL's are not. */
+export const asNumber = (condition: string, engine: Engine) =>
+  engine === 'postgres' ? `(${condition})::integer` : `(${condition})`;
+/** The name PostgreSQL needs after a subquery in `from`; SQLite's form goes without. */
+export const derived = (name: string, engine: Engine) => (engine === 'postgres' ? ` ${name}` : '');
+
 /** Adds one sum row's values onto the total of its key. */
-function bump(select: string): string {
-  return `insert into App_ReportTotal (DbServiceId, Kind, Day, Name, Qty, Money, Count) ${select}
+const bumpOn =
+  (engine: Engine) =>
+  (select: string): string => {
+    const sum = (column: string) =>
+      engine === 'postgres'
+        ? `${column} = App_ReportTotal.${column} + excluded.${column}`
+        : `${column} = ${column} + excluded.${column}`;
+    return `insert into App_ReportTotal (DbServiceId, Kind, Day, Name, Qty, Money, Count) ${select}
     on conflict (DbServiceId, Kind, Day, Name) do update set
-      Qty = Qty + excluded.Qty, Money = Money + excluded.Money, Count = Count + excluded.Count;`;
-}
+      ${sum('Qty')}, ${sum('Money')}, ${sum('Count')};`;
+  };
 
 /** What a whole log row (`log` is `new` or `old`) adds to the totals, times `sign`; nothing once voided. */
-function logContribution(log: string, sign: 1 | -1): string {
+function logOnly(log: string, sign: 1 | -1, engine: Engine): string {
+  const bump = bumpOn(engine);
   const live = `${log}.ZuoFei = 0`;
   const order = `${live} and ${log}.BillType = ${ORDER}`;
   const head = `${log}.DbServiceId, '%kind%', ${dayOf(log)}`;
@@ -77,16 +91,17 @@ function logContribution(log: string, sign: 1 | -1): string {
 }
 
 /** The visits a line's insert (+1) or delete (-1) makes: its log's first line makes it one, its last line gone, none. */
-function visitsOf(line: string, sign: 1 | -1): string {
+function visitsOn(line: string, sign: 1 | -1, engine: Engine): string {
   const linesLeft = `(select count(*) from App_BillLogDetail other where other.BillLogId = ${line}.BillLogId)`;
-  return sign === 1 ? `(${linesLeft} = 1)` : `-(${linesLeft} = 0)`;
+  return sign === 1 ? asNumber(`${linesLeft} = 1`, engine) : `-${asNumber(`${linesLeft} = 0`, engine)}`;
 }
 
 /**
  * What one order line (`line` is `new` or `old`) adds, times `sign`, while its log is a live order;
  * `visits` is the change in the log's visit count.
  */
-function lineContribution(line: string, sign: 1 | -1, visits: string): string {
+function lineOnly(line: string, sign: 1 | -1, visits: string, engine: Engine): string {
+  const bump = bumpOn(engine);
   const from = `from App_BillLog log where log.BillLogId = ${line}.BillLogId and log.ZuoFei = 0 and log.BillType = ${ORDER}`;
   const head = (kind: string) => `log.DbServiceId, '${kind}', ${dayOf('log')}`;
   const money = `${sign} * ${lineMoney(line)}`;
@@ -106,7 +121,8 @@ function lineContribution(line: string, sign: 1 | -1, visits: string): string {
 }
 
 /** What one credit (`credit` is `new` or `old`) adds, times `sign`, while it is owed on a live log. */
-function creditContribution(credit: string, sign: 1 | -1): string {
+function creditOnly(credit: string, sign: 1 | -1, engine: Engine): string {
+  const bump = bumpOn(engine);
   return bump(
     `select log.DbServiceId, '${TotalKinds.credit}', ${dayOf('log')}, '', 0, ${sign} * ${credit}.Price, ${sign}
      from App_BillLog log
@@ -131,11 +147,43 @@ const LOG_COLUMNS = [
 const LINE_COLUMNS = ['ProjectName', 'Times', 'RealPrice', 'MemberBanKaDetailId'];
 const CREDIT_COLUMNS = ['BillLogId', 'Price', 'Enable', 'RepaymentStatus'];
 
-const trigger = (name: string, event: string, table: string, body: string, when = 'after') =>
-  `create trigger ${name} ${when} ${event} on ${table} for each row begin\n${body}\nend`;
+/**
+ * The statements creating a row trigger: SQLite's holds its body; PostgreSQL's runs a function of
+ * the same name, which hands the row on when it runs before the change and nothing after.
+ */
+function triggerOn(engine: Engine) {
+  return (name: string, event: string, table: string, body: string, when = 'after'): string[] => {
+    if (engine === 'sqlite')
+      return [`create trigger ${name} ${when} ${event} on ${table} for each row begin\n${body}\nend`];
+    const row = when === 'after' ? 'null' : event === 'delete' ? 'old' : 'new';
+    return [
+      `create function ${name}() returns trigger language plpgsql as $$ begin\n${body}\nreturn ${row};\nend $$`,
+      `create trigger ${name} ${when} ${event} on ${table} for each row execute function ${name}()`,
+    ].map(quoteNames);
+  };
+}
 
 /** The statements that create the triggers keeping App_ReportTotal. */
-export function reportTotalTriggers(): string[] {
+export function reportTotalTriggers(engine: Engine): string[] {
+  const trigger = triggerOn(engine);
+  const logContribution = (log: string, sign: 1 | -1) => logOnly(log, sign, engine);
+  const lineContribution = (line: string, sign: 1 | -1, visits: string) =>
+    lineOnly(line, sign, visits, engine);
+  const creditContribution = (credit: string, sign: 1 | -1) => creditOnly(credit, sign, engine);
+  const visitsOf = (line: string, sign: 1 | -1) => visitsOn(line, sign, engine);
+  const lineMove =
+    engine === 'sqlite'
+      ? [
+          `create trigger ReportTotal_LineMove before update of BillLogId on App_BillLogDetail for each row
+       when old.BillLogId <> new.BillLogId begin select raise(abort, 'a log line cannot move to another log'); end`,
+        ]
+      : [
+          `create function ReportTotal_LineMove() returns trigger language plpgsql as $$ begin
+             raise exception 'a log line cannot move to another log';
+           end $$`,
+          `create trigger ReportTotal_LineMove before update of BillLogId on App_BillLogDetail for each row
+             when (old.BillLogId <> new.BillLogId) execute function ReportTotal_LineMove()`,
+        ].map(quoteNames);
   return [
     trigger('ReportTotal_LogInsert', 'insert', 'App_BillLog', logContribution('new', 1)),
     trigger(
@@ -158,8 +206,7 @@ export function reportTotalTriggers(): string[] {
       'App_BillLogDetail',
       `${lineContribution('old', -1, '0')}\n${lineContribution('new', 1, '0')}`,
     ),
-    `create trigger ReportTotal_LineMove before update of BillLogId on App_BillLogDetail for each row
-       when old.BillLogId <> new.BillLogId begin select raise(abort, 'a log line cannot move to another log'); end`,
+    lineMove,
     trigger(
       'ReportTotal_LineDelete',
       'delete',
@@ -182,7 +229,7 @@ export function reportTotalTriggers(): string[] {
       `delete from App_ReportTotal where DbServiceId = new.DbServiceId and Kind = new.Kind and Day = new.Day
          and Name = new.Name and new.Count = 0;`,
     ),
-  ];
+  ].flat();
 }
 
 /** `a` divided by `b` (> 0) rounded down, as Math.floor does, also below zero. */
@@ -194,7 +241,8 @@ const floorDiv = (a: string, b: string) => `((${a}) - (((${a}) % (${b})) + (${b}
  * worths share evenly) by charge item, and all the other cash, a refund's taken off, as other
  * income. `field` reads a column of the log.
  */
-function cashContribution(field: (column: string) => string, sign: 1 | -1): string {
+function cashContribution(field: (column: string) => string, sign: 1 | -1, engine: Engine): string {
+  const bump = bumpOn(engine);
   const head = (kind: string) => `${field('DbServiceId')}, '${kind}', substr(${field('CreateDate')}, 1, 10)`;
   const cash = field('PayXJ');
   const takesCash = `${field('ZuoFei')} = 0 and ${cash} <> 0`;
@@ -202,12 +250,13 @@ function cashContribution(field: (column: string) => string, sign: 1 | -1): stri
   const worth = 'sum(worth) over ()';
   const parts = `select ProjectName, row_number() over (order by BillLogDetailId) - 1 as place,
       case when ${worth} > 0 then ${floorDiv(`${cash} * worth`, worth)} else ${floorDiv(cash, 'count(*) over ()')} end as part
-    from (select ProjectName, BillLogDetailId, RealPrice * Times as worth ${adHoc})`;
-  const shares = `select ProjectName, part + (place < ${cash} - sum(part) over ()) as share from (${parts})`;
+    from (select ProjectName, BillLogDetailId, RealPrice * Times as worth ${adHoc})${derived('lines', engine)}`;
+  const ahead = asNumber(`place < ${cash} - sum(part) over ()`, engine);
+  const shares = `select ProjectName, part + ${ahead} as share from (${parts})${derived('parts', engine)}`;
   return [
     bump(
       `select ${head(TotalKinds.lineCash)}, ProjectName, 0, ${sign} * sum(share), ${sign} * count(*)
-       from (${shares}) where ${takesCash} and ${field('BillType')} = ${ORDER} group by ProjectName`,
+       from (${shares})${derived('shares', engine)} where ${takesCash} and ${field('BillType')} = ${ORDER} group by ProjectName`,
     ),
     bump(
       `select ${head(TotalKinds.otherCash)}, '', 0,
@@ -223,20 +272,26 @@ const ofLineLog = (row: string) => (column: string) =>
   `(select ${column} from App_BillLog where BillLogId = ${row}.BillLogId)`;
 const CASH_LOG_COLUMNS = ['ZuoFei', 'BillType', 'CreateDate', 'DbServiceId', 'PayXJ'];
 
-type Contribution = (field: (column: string) => string, sign: 1 | -1) => string;
+type Contribution = (field: (column: string) => string, sign: 1 | -1, engine: Engine) => string;
 
 /**
  * The triggers keeping sums that each log and its rows in `child` make together: a log change
  * takes off what the old log made and adds what the new one makes; a change of a child row takes
  * off what its log made before it and adds, as the rows then stand, what it makes after.
+ * PostgreSQL runs a row's after trigger only once its whole statement has run, so these sums hold
+ * there while child rows are written one per statement, as the ledger writes its lines and movements.
  */
 function perLogTriggers(
   prefix: string,
-  contribution: Contribution,
+  contributionOf: Contribution,
   logColumns: string[],
   child: string,
   childColumns: string[],
+  engine: Engine,
 ): string[] {
+  const trigger = triggerOn(engine);
+  const contribution = (field: (column: string) => string, sign: 1 | -1) =>
+    contributionOf(field, sign, engine);
   const childChange = (name: string, event: string, before: string, after: string) => [
     trigger(`${prefix}_${name}Before`, event, child, contribution(ofLineLog(before), -1), 'before'),
     trigger(`${prefix}_${name}`, event, child, contribution(ofLineLog(after), 1)),
@@ -253,27 +308,28 @@ function perLogTriggers(
     ...childChange('RowInsert', 'insert', 'new', 'new'),
     ...childChange('RowUpdate', `update of ${childColumns.join(', ')}`, 'old', 'new'),
     ...childChange('RowDelete', 'delete', 'old', 'old'),
-  ];
+  ].flat();
 }
 
 /** The statements that create the triggers keeping the cash totals, which an order's lines share. */
-export const cashTotalTriggers = () =>
-  perLogTriggers('CashTotal', cashContribution, CASH_LOG_COLUMNS, 'App_BillLogDetail', LINE_COLUMNS);
+export const cashTotalTriggers = (engine: Engine) =>
+  perLogTriggers('CashTotal', cashContribution, CASH_LOG_COLUMNS, 'App_BillLogDetail', LINE_COLUMNS, engine);
 
 /** SQL naming the book family of a card's `PackageType`. */
 export const familyOf = (packageType: string) =>
   `case when ${packageType} in (${STORED_VALUE_KINDS.map((kind) => `'${kind}'`).join(', ')}) then '${STORED_VALUE_FAMILY}' else ${packageType} end`;
 
 /** What one log's movements add to the card event totals, times `sign`; nothing once voided. */
-function cardEventContribution(field: (column: string) => string, sign: 1 | -1): string {
+function cardEventContribution(field: (column: string) => string, sign: 1 | -1, engine: Engine): string {
+  const bump = bumpOn(engine);
   return Object.entries(CARD_MEASURES)
     .map(([measure, money]) =>
       bump(
         `select ${field('DbServiceId')}, '${TotalKinds.cardEvent}', substr(${field('CreateDate')}, 1, 10),
-                ${keyOf('family', field('EventKind'), `'${measure}'`)}, ${sign} * (money > 0), ${sign} * money, ${sign}
+                ${keyOf('family', field('EventKind'), `'${measure}'`)}, ${sign} * ${asNumber('money > 0', engine)}, ${sign} * money, ${sign}
          from (select ${familyOf('c.PackageType')} as family, sum(${money}) as money
                from App_BillLogMovement m join App_MemberBanKa c on c.MemberBanKaId = m.MemberBanKaId
-               where m.BillLogId = ${field('BillLogId')} group by 1)
+               where m.BillLogId = ${field('BillLogId')} group by 1)${derived('moved', engine)}
          where ${field('ZuoFei')} = 0`,
       ),
     )
@@ -292,11 +348,12 @@ const MOVEMENT_COLUMNS = [
 const CARD_LOG_COLUMNS = ['ZuoFei', 'EventKind', 'CreateDate', 'DbServiceId'];
 
 /** The statements that create the triggers keeping the card event totals, summed from movements. */
-export const cardEventTriggers = () =>
+export const cardEventTriggers = (engine: Engine) =>
   perLogTriggers(
     'CardEventTotal',
     cardEventContribution,
     CARD_LOG_COLUMNS,
     'App_BillLogMovement',
     MOVEMENT_COLUMNS,
+    engine,
   );
