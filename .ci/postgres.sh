@@ -29,6 +29,7 @@ start_postgres() {
     bin="$(postgres_bin)"
     [ -n "$bin" ] || return 1
   fi
+  POSTGRES_BIN="$bin"
   POSTGRES_DIR="$(mktemp -d /tmp/ci-postgres-XXXXXX)"
   [ "$(id -u)" = 0 ] && chown postgres "$POSTGRES_DIR"
   as_postgres "$bin/initdb" -D "$POSTGRES_DIR/data" -U postgres -A trust --locale=C -E UTF8 >"$POSTGRES_DIR/initdb.log" 2>&1 \
@@ -36,12 +37,12 @@ start_postgres() {
   as_postgres "$bin/pg_ctl" -D "$POSTGRES_DIR/data" -l "$POSTGRES_DIR/server.log" -w -t 60 \
     -o "-p $POSTGRES_PORT -k $POSTGRES_DIR -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=off" start >/dev/null \
     || { cat "$POSTGRES_DIR/server.log"; return 1; }
-  POSTGRES_BIN="$bin"
   export DATABASE_URL="postgres://postgres@127.0.0.1:$POSTGRES_PORT/postgres"
 }
 
 stop_postgres() {
   [ -n "${POSTGRES_DIR:-}" ] || return 0
-  as_postgres "$POSTGRES_BIN/pg_ctl" -D "$POSTGRES_DIR/data" -m fast -w stop >/dev/null 2>&1
+  # A server that never started has nothing to stop; its folder goes all the same.
+  [ -f "$POSTGRES_DIR/data/postmaster.pid" ] && as_postgres "$POSTGRES_BIN/pg_ctl" -D "$POSTGRES_DIR/data" -m fast -w stop >/dev/null 2>&1
   rm -rf "$POSTGRES_DIR"
 }
