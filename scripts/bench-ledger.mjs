@@ -132,7 +132,7 @@ async function measure(label, ledgerDb, owner, store, posters, plainFor) {
     )} per second`,
   );
   console.info(
-    `${plain.name.padEnd(19)} ${spread(
+    `${plain.name.padEnd(20)} ${spread(
       rounds.map((r) => r.plain),
       0,
     )} per second`,
