@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
 import { STORED_VALUE_KINDS } from './cardKinds';
-import { move } from './movements';
+import { move, type Deltas, type MovementTarget } from './movements';
 
 export interface Balances {
   /** Fen of stored money on the member's active stored-value cards. */
@@ -11,7 +11,7 @@ export interface Balances {
   gift: number;
 }
 
-function storedValueItems(db: AppDatabase, memberId: number) {
+export function storedValueItems(db: AppDatabase, memberId: number) {
   return db
     .selectFrom('MemberBanKaDetail')
     .innerJoin('App_MemberBanKa', 'App_MemberBanKa.MemberBanKaId', 'MemberBanKaDetail.MemberBanKaId')
@@ -31,6 +31,78 @@ export async function balancesOf(db: AppDatabase, memberId: number): Promise<Bal
   return { stored: Number(row?.stored ?? 0), gift: Number(row?.gift ?? 0) };
 }
 
+/** The member's stored-value items in the order money is taken from them: oldest card first. */
+export function storedValueItemsInOrder(db: AppDatabase, memberId: number) {
+  return storedValueItems(db, memberId)
+    .select([
+      'MemberBanKaDetail.MemberBanKaDetailId',
+      'MemberBanKaDetail.MemberBanKaId',
+      'MemberBanKaDetail.BalanceMoney',
+      'MemberBanKaDetail.ZSBalanceMoney',
+      'App_MemberBanKa.DbServiceId',
+    ])
+    .orderBy('App_MemberBanKa.BanKaDate')
+    .orderBy('App_MemberBanKa.MemberBanKaId')
+    .orderBy('MemberBanKaDetail.MemberBanKaDetailId');
+}
+
+export type StoredValueItem = Awaited<
+  ReturnType<ReturnType<typeof storedValueItemsInOrder>['execute']>
+>[number];
+
+/** What the items hold together, as `balancesOf` reads it. */
+export function balancesOfItems(items: readonly StoredValueItem[]): Balances {
+  let stored = 0;
+  let gift = 0;
+  for (const item of items) {
+    stored += item.BalanceMoney;
+    gift += item.ZSBalanceMoney;
+  }
+  return { stored, gift };
+}
+
+/** One take from one item: the item, its deltas and what was paid out of it. */
+export interface StoredValueTake {
+  target: MovementTarget;
+  deltas: Deltas;
+  paidOut: number;
+}
+
+/**
+ * The takes of stored and gift money from the items, oldest card first; a shortfall is a refusal
+ * (the caller has checked the balances, so it refuses all the same).
+ */
+export function storedValueTakes(
+  items: readonly StoredValueItem[],
+  amounts: Balances,
+  /** False for a refund: money paid back is not money spent. */
+  asUse = true,
+): StoredValueTake[] {
+  const takes: StoredValueTake[] = [];
+  let stored = amounts.stored;
+  let gift = amounts.gift;
+  for (const item of items) {
+    if (stored === 0 && gift === 0) break;
+    const fromStored = Math.min(stored, item.BalanceMoney);
+    const fromGift = Math.min(gift, item.ZSBalanceMoney);
+    stored -= fromStored;
+    gift -= fromGift;
+    takes.push({
+      target: {
+        itemId: item.MemberBanKaDetailId,
+        cardId: item.MemberBanKaId,
+        sourceStoreId: item.DbServiceId,
+      },
+      deltas: asUse
+        ? { BalanceMoney: -fromStored, UseMoney: fromStored, ZSBalanceMoney: -fromGift, ZSUseMoney: fromGift }
+        : { BalanceMoney: -fromStored, ZSBalanceMoney: -fromGift },
+      paidOut: asUse ? 0 : fromStored + fromGift,
+    });
+  }
+  if (stored > 0 || gift > 0) throw new CommandFailed('储值余额不足');
+  return takes;
+}
+
 /**
  * Takes stored and gift money from the member's cards, oldest card first, recording each take
  * under the event. The caller has checked the balances; a shortfall here is a refusal all the same.
@@ -43,35 +115,8 @@ export async function takeStoredValue(
   /** False for a refund: money paid back is not money spent. */
   asUse = true,
 ): Promise<void> {
-  const items = await storedValueItems(trx, memberId)
-    .select([
-      'MemberBanKaDetail.MemberBanKaDetailId',
-      'MemberBanKaDetail.MemberBanKaId',
-      'MemberBanKaDetail.BalanceMoney',
-      'MemberBanKaDetail.ZSBalanceMoney',
-      'App_MemberBanKa.DbServiceId',
-    ])
-    .orderBy('App_MemberBanKa.BanKaDate')
-    .orderBy('App_MemberBanKa.MemberBanKaId')
-    .orderBy('MemberBanKaDetail.MemberBanKaDetailId')
-    .execute();
-  let stored = amounts.stored;
-  let gift = amounts.gift;
-  for (const item of items) {
-    if (stored === 0 && gift === 0) break;
-    const fromStored = Math.min(stored, item.BalanceMoney);
-    const fromGift = Math.min(gift, item.ZSBalanceMoney);
-    stored -= fromStored;
-    gift -= fromGift;
-    await move(
-      trx,
-      billLogId,
-      { itemId: item.MemberBanKaDetailId, cardId: item.MemberBanKaId, sourceStoreId: item.DbServiceId },
-      asUse
-        ? { BalanceMoney: -fromStored, UseMoney: fromStored, ZSBalanceMoney: -fromGift, ZSUseMoney: fromGift }
-        : { BalanceMoney: -fromStored, ZSBalanceMoney: -fromGift },
-      asUse ? 0 : fromStored + fromGift,
-    );
+  const items = await storedValueItemsInOrder(trx, memberId).execute();
+  for (const take of storedValueTakes(items, amounts, asUse)) {
+    await move(trx, billLogId, take.target, take.deltas, take.paidOut);
   }
-  if (stored > 0 || gift > 0) throw new CommandFailed('储值余额不足');
 }
