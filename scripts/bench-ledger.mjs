@@ -91,13 +91,14 @@ async function measure(label, ledgerDb, owner, store, posters, plainFor) {
       { MemberBanKaDetailName: '吸尘', OrginPrice: 5, Times: 1 },
     ],
   });
-  // The same rows, written with no checks: copied from a bill already in the log.
+  // The same rows, written with no checks: copied from a bill posted here (the filled log rows
+  // have neither lines nor movements, so they are not the rows a post writes).
+  const { data: templateBill } = await post(bill(holders[0]), 'bench-template');
   const template = await ledgerDb
     .selectFrom('App_BillLog')
     .selectAll()
-    .where('BillNo', 'like', 'KD%')
-    .orderBy('BillLogId', 'desc')
-    .executeTakeFirst();
+    .where('BillLogId', '=', templateBill.BillLogId)
+    .executeTakeFirstOrThrow();
   const lines = await ledgerDb
     .selectFrom('App_BillLogDetail')
     .selectAll()
@@ -108,6 +109,7 @@ async function measure(label, ledgerDb, owner, store, posters, plainFor) {
     .selectAll()
     .where('BillLogId', '=', template.BillLogId)
     .execute();
+  if (lines.length !== 2 || moves.length !== 1) throw new Error('the template bill is not the bill posted');
   const plain = plainFor(template, lines, moves);
   const rounds = [];
   let posted = 0;
