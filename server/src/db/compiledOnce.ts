@@ -5,6 +5,14 @@ import { engineOf, type Engine } from './engine';
 /** Stands in for an argument while the query is compiled; no real value looks like it. */
 const placeholder = (index: number) => `\u0000argument ${index}\u0000`;
 
+// Texts of the statements compiled once, by the name PostgreSQL prepares them under: a fixed few.
+const preparedNames = new Map<string, string>();
+
+/** The name a statement compiled once is prepared under on PostgreSQL; undefined for any other. */
+export function preparedNameOf(text: string): string | undefined {
+  return preparedNames.get(text);
+}
+
 interface Compiled<Row> {
   query: CompiledQuery<Row>;
   /** Per bound value, the argument it takes, or -1 for a constant of the query itself. */
@@ -33,6 +41,9 @@ export function compileOnce<Args extends unknown[], Row>(
       }
       compiled = { query, slots };
       byEngine.set(engine, compiled);
+      if (engine === 'postgres' && !preparedNames.has(query.sql)) {
+        preparedNames.set(query.sql, `compiled once ${preparedNames.size + 1}`);
+      }
     }
     const bound = compiled.query.parameters;
     const parameters = compiled.slots.map((slot, index) => (slot === -1 ? bound[index] : args[slot]));

@@ -5,7 +5,7 @@ import type { AppDatabase } from '../db/database';
 import { compileOnce } from '../db/compiledOnce';
 import { engineOf } from '../db/engine';
 import { holdName, holdNameQuery } from '../db/locks';
-import { firstRowOf, rowsOf, type QuerySteps } from '../db/querySteps';
+import { firstRowOf, rowsOf, writeOf, type QuerySteps } from '../db/querySteps';
 import { CommandFailed } from '../http/failures';
 import type { LedgerContext } from './context';
 
@@ -95,7 +95,7 @@ export function* onceSteps(
   const seen = yield* firstRowOf(seenQuery(db, context.userId, context.storeId, requestKey.key));
   if (seen) return answerOfSeen(seen, requestKey, onReusedKey);
   const reply = yield* operation;
-  yield* rowsOf(keepReplyQuery(db, ...keptReply(context, requestKey, reply)));
+  yield* writeOf(keepReplyQuery(db, ...keptReply(context, requestKey, reply)));
   return reply;
 }
 

@@ -5,7 +5,8 @@ import { type ActionReply } from '@protocol/replies';
 import { EventKinds } from '@protocol/eventKinds';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
-import { firstRowOf, rowsOf, runSteps, type QuerySteps } from '../db/querySteps';
+import { engineOf } from '../db/engine';
+import { firstRowOf, rowsOf, runSteps, writeOf, type QuerySteps } from '../db/querySteps';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
 import { joinIds, labelStaff, resolveStaff } from '../staff/staffLabels';
@@ -21,12 +22,15 @@ import {
   insertCredit,
   insertLine,
   insertLog,
+  insertNumberedLog,
   insertMovement,
   markAppointment,
   memberForChange,
   moveItem,
+  nextLogKey,
   numberLog,
   type PostedLine,
+  type PostedLog,
   staffOf,
   storedValueItemsOf,
 } from './posting/billStatements';
@@ -280,51 +284,62 @@ export function* postBillSteps(
 
   const charged = adHocAmounts(adHoc);
   const createDate = formatDateTime(at);
-  const logged = yield* firstRowOf(
-    insertLog(db, {
-      ChainId: context.chainId,
-      DbServiceId: context.storeId,
-      BillType: BillTypes.order,
-      EventKind: EventKinds.order,
-      MemberId: member?.MemberId ?? null,
-      Name: member?.Name ?? '',
-      Phone: member?.PhoneNumber ?? '',
-      CarNo: carNo,
-      IsOnAccount: payment.onCredit ? 1 : 0,
-      PackageType: cardKind || STORED_VALUE_FAMILY,
-      ProjectName: lines
-        .map((line) => line.ProjectName)
-        .join(',')
-        .slice(0, 200),
-      LSPrice: due,
-      PayPrice: due,
-      PayBalanceMoney: payment.stored,
-      PayZSMoney: payment.gift,
-      PayXJ: payment.cash,
-      RepaymentMoney: payment.owed,
-      OriginalPrice: charged.original,
-      RealPrice: charged.charged,
-      YHPrice: charged.discount,
-      // The member's balances after the bill: only stored-value cards hold them, and the bill
-      // takes from those exactly what it pays with them.
-      AccountBalanceMoney: member ? balances.stored - payment.stored : 0,
-      AccountBalanceZSMoney: member ? balances.gift - payment.gift : 0,
-      Times: usedTimes,
-      ServiceTechnician: staff.labels.join(',').slice(0, 200),
-      StaffIds: joinIds(staff.ids),
-      Creator: context.userName,
-      CreateID: context.userId,
-      Remark: remark,
-      YuYueId: yuYueId,
-      ExpectedRepaymentDate: payment.repaymentDate,
-      NextMaintenanceDate: nextMaintenanceDate,
-      CreateDate: createDate,
-    }),
-  );
-  const billLogId = logged!.BillLogId;
+  const keyFirst = engineOf(db) === 'postgres' ? (yield* firstRowOf(nextLogKey(db)))!.BillLogId : null;
+  const log: PostedLog = {
+    ChainId: context.chainId,
+    DbServiceId: context.storeId,
+    BillType: BillTypes.order,
+    EventKind: EventKinds.order,
+    MemberId: member?.MemberId ?? null,
+    Name: member?.Name ?? '',
+    Phone: member?.PhoneNumber ?? '',
+    CarNo: carNo,
+    IsOnAccount: payment.onCredit ? 1 : 0,
+    PackageType: cardKind || STORED_VALUE_FAMILY,
+    ProjectName: lines
+      .map((line) => line.ProjectName)
+      .join(',')
+      .slice(0, 200),
+    LSPrice: due,
+    PayPrice: due,
+    PayBalanceMoney: payment.stored,
+    PayZSMoney: payment.gift,
+    PayXJ: payment.cash,
+    RepaymentMoney: payment.owed,
+    OriginalPrice: charged.original,
+    RealPrice: charged.charged,
+    YHPrice: charged.discount,
+    // The member's balances after the bill: only stored-value cards hold them, and the bill
+    // takes from those exactly what it pays with them.
+    AccountBalanceMoney: member ? balances.stored - payment.stored : 0,
+    AccountBalanceZSMoney: member ? balances.gift - payment.gift : 0,
+    Times: usedTimes,
+    ServiceTechnician: staff.labels.join(',').slice(0, 200),
+    StaffIds: joinIds(staff.ids),
+    Creator: context.userName,
+    CreateID: context.userId,
+    Remark: remark,
+    YuYueId: yuYueId,
+    ExpectedRepaymentDate: payment.repaymentDate,
+    NextMaintenanceDate: nextMaintenanceDate,
+    CreateDate: createDate,
+  };
+  let billLogId: number;
+  if (keyFirst === null) {
+    billLogId = (yield* firstRowOf(insertLog(db, log)))!.BillLogId;
+  } else {
+    billLogId = keyFirst;
+    yield* writeOf(
+      insertNumberedLog(db, {
+        ...log,
+        BillLogId: billLogId,
+        BillNo: billNumber(BillTypes.order, at, billLogId),
+      }),
+    );
+  }
   for (const { target, deltas } of moves) {
-    yield* rowsOf(moveItem(db, { MemberBanKaDetailId: target.itemId, ...deltas }));
-    yield* rowsOf(
+    yield* writeOf(moveItem(db, { MemberBanKaDetailId: target.itemId, ...deltas }));
+    yield* writeOf(
       insertMovement(db, {
         BillLogId: billLogId,
         MemberBanKaDetailId: target.itemId,
@@ -336,10 +351,10 @@ export function* postBillSteps(
     );
   }
   for (const line of lines) {
-    yield* rowsOf(insertLine(db, { BillLogId: billLogId, ...line }));
+    yield* writeOf(insertLine(db, { BillLogId: billLogId, ...line }));
   }
   if (payment.onCredit) {
-    yield* rowsOf(
+    yield* writeOf(
       insertCredit(db, {
         BillLogId: billLogId,
         DbServiceId: context.storeId,
@@ -354,9 +369,9 @@ export function* postBillSteps(
       }),
     );
   }
-  if (yuYueId !== null) yield* rowsOf(markAppointment(db, yuYueId));
+  if (yuYueId !== null) yield* writeOf(markAppointment(db, yuYueId));
   const BillNo = billNumber(BillTypes.order, at, billLogId);
-  yield* rowsOf(numberLog(db, billLogId, BillNo));
+  if (keyFirst === null) yield* writeOf(numberLog(db, billLogId, BillNo));
   return success({ BillLogId: billLogId, BillNo }, '结算成功');
 }
 

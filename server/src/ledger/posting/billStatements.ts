@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { compileOnce, compileRowOnce } from '../../db/compiledOnce';
 import type { AppDatabase } from '../../db/database';
 import { engineOf } from '../../db/engine';
@@ -78,6 +78,22 @@ export const insertLog = compileRowOnce(LOG_COLUMNS, (db, row) =>
     .insertInto('App_BillLog')
     .values(row as PostedLog)
     .returning('BillLogId'),
+);
+
+/**
+ * PostgreSQL's next log key, taken before the log row is written: the row then goes in with its
+ * number among the writes sent together at the end, so the totals its triggers change are held
+ * for one round trip, not for every write after it.
+ */
+export const nextLogKey = compileOnce((db: AppDatabase) => ({
+  compile: () =>
+    sql<{
+      BillLogId: number;
+    }>`select nextval(pg_get_serial_sequence('"App_BillLog"', 'BillLogId')) as "BillLogId"`.compile(db),
+}));
+
+export const insertNumberedLog = compileRowOnce(['BillLogId', 'BillNo', ...LOG_COLUMNS], (db, row) =>
+  db.insertInto('App_BillLog').values(row as PostedLog & { BillLogId: number; BillNo: string }),
 );
 
 /** The number is made of the row's key, so it is written once the key is known; no total reads it. */
