@@ -16,7 +16,8 @@ export function averageOf(fen: Fen, count: number): Fen {
 /**
  * The split rule: `total` shared in proportion to `weights`, in whole fen that add up to `total`.
  * Each part is rounded toward zero, and the fen left over go one each to the first parts; zero
- * weights share evenly. The account book's triggers split an order's cash by this rule in SQL.
+ * weights share evenly. The account book's triggers split an order's cash, never below zero, by
+ * this rule in SQL.
  */
 export function splitFen(total: Fen, weights: readonly number[]): Fen[] {
   if (weights.length === 0) return [];
