@@ -18,8 +18,8 @@ export const ZERO_FEN = 0 as Fen;
 export const MAX_AMOUNT_FEN = maxAmountFen as Fen;
 
 /**
- * The fen of a value the database gives back: a column, or a sum that PostgreSQL's bigint hands
- * over as text. Anything but a safe integer is a fault of the query, never an amount.
+ * The fen of a column or a sum the database gives back, which a driver may hand over as a
+ * number, a text or a bigint. Anything but a safe integer is a fault of the query, never an amount.
  */
 export function fenOf(value: number | string | bigint): Fen {
   const fen = Number(value);
@@ -39,10 +39,9 @@ export const timesFen = (fen: Fen, count: number): Fen => (fen * count) as Fen;
 
 export const minFen = (...amounts: readonly Fen[]): Fen => Math.min(...amounts) as Fen;
 
-export const maxFen = (...amounts: readonly Fen[]): Fen => Math.max(...amounts) as Fen;
-
 /** The fen `pick` reads from each row, added up. */
-export const sumFen = <Row>(rows: readonly Row[], pick: (row: Row) => Fen): Fen => addFen(...rows.map(pick));
+export const sumFen = <Row>(rows: readonly Row[], pick: (row: Row) => Fen): Fen =>
+  rows.reduce((sum, row) => sum + pick(row), 0) as Fen;
 
 // The protocol's money functions, which speak plain numbers to the screens, with the fen brand on
 // their fen side: the server reaches them only through here.
