@@ -66,15 +66,12 @@ export function compiledOnce<Args extends unknown[], Row>(
  * `compileOnce` for a statement that takes a row of fixed columns (an insert of them, say): the row's
  * values are its arguments, in the order of `columns`.
  */
-export function compileRowOnce<Column extends string, Row>(
-  columns: readonly Column[],
-  build: (db: AppDatabase, row: Record<Column, unknown>) => Compilable<Row>,
-): (db: AppDatabase, row: Record<Column, unknown>) => CompiledQuery<Row> {
+export function compileRowOnce<Values extends object, Row>(
+  columns: readonly (keyof Values & string)[],
+  build: (db: AppDatabase, row: Values) => Compilable<Row>,
+): (db: AppDatabase, row: Values) => CompiledQuery<Row> {
   const bind = compileOnce((db: AppDatabase, ...values: unknown[]) =>
-    build(
-      db,
-      Object.fromEntries(columns.map((column, index) => [column, values[index]])) as Record<Column, unknown>,
-    ),
+    build(db, Object.fromEntries(columns.map((column, index) => [column, values[index]])) as Values),
   );
   return (db, row) => bind(db, ...columns.map((column) => row[column]));
 }

@@ -1,5 +1,3 @@
-import { lineAmounts, sumOfAmounts, type LineAmounts } from '@protocol/lineAmounts';
-import { fenToYuan } from '@protocol/money';
 import { ORDER_ALREADY_BOOKED, type BookedBill } from '@protocol/order';
 import { type ActionReply } from '@protocol/replies';
 import { EventKinds } from '@protocol/eventKinds';
@@ -8,6 +6,16 @@ import type { AppDatabase } from '../db/database';
 import { engineOf } from '../db/engine';
 import { firstRowOf, rowsOf, runSteps, writeOf, type QuerySteps } from '../db/querySteps';
 import { AccessRefused, CommandFailed } from '../http/failures';
+import {
+  fenToYuan,
+  lineAmounts,
+  negateFen,
+  subtractFen,
+  sumOfAmounts,
+  ZERO_FEN,
+  type Fen,
+  type LineAmounts,
+} from '../money/fen';
 import { success } from '../http/reply';
 import { joinIds, labelStaff, resolveStaff } from '../staff/staffLabels';
 import { billNumber, BillTypes } from './billLog';
@@ -15,7 +23,7 @@ import { checkUsable, moneyForUses, unitPriceOf, type CardItemOfCard } from './c
 import { STORED_VALUE_FAMILY } from './cardKinds';
 import type { LedgerContext } from './context';
 import { foundMember, normalisePlate, refuseDisabled, type Member } from './members';
-import { COUNTERS, fullDeltas, type Counter, type MovementTarget } from './movements';
+import { COUNTERS, fullDeltas, type CardItem, type Counter, type MovementTarget } from './movements';
 import {
   appointmentOf,
   cardItemOf,
@@ -57,8 +65,8 @@ interface CardUse {
 interface AdHocLine {
   name: string;
   times: number;
-  listPrice: number;
-  price: number;
+  listPrice: Fen;
+  price: Fen;
   unit: string;
 }
 
@@ -66,7 +74,7 @@ interface AdHocLine {
  * The due of the ad-hoc lines: each at its charged unit price (after any discount) times its count,
  * exact to the fen, so the amount the order form and the payment page show is the amount booked.
  */
-export function dueOf(lines: readonly AdHocLine[]): number {
+export function dueOf(lines: readonly AdHocLine[]): Fen {
   return adHocAmounts(lines).charged;
 }
 
@@ -108,10 +116,10 @@ function readLines(detailData: unknown) {
 
 interface Payment {
   onCredit: boolean;
-  stored: number;
-  gift: number;
-  cash: number;
-  owed: number;
+  stored: Fen;
+  gift: Fen;
+  cash: Fen;
+  owed: Fen;
   repaymentDate: string | null;
 }
 
@@ -122,7 +130,7 @@ function readPayment(main: WireRecord): Payment {
     stored: readAmount(main.PayBalanceMoney, '储值余额'),
     gift: readAmount(main.PayZSMoney, '赠送余额'),
     cash: readAmount(main.PayXJ, '现金支付'),
-    owed: onCredit ? readAmount(main.RepaymentMoney, '挂账金额') : 0,
+    owed: onCredit ? readAmount(main.RepaymentMoney, '挂账金额') : ZERO_FEN,
     repaymentDate: onCredit ? readDate(main.ExpectedRepaymentDate, '预计还款时间') : null,
   };
 }
@@ -131,7 +139,7 @@ function checkPayment(
   member: Member | null,
   balances: Balances,
   payment: Payment,
-  due: number,
+  due: Fen,
   today: string,
 ): void {
   const { stored, gift, cash, owed } = payment;
@@ -156,7 +164,7 @@ function checkPayment(
 /** One change of one card item the bill makes, recorded as its movement. */
 interface ItemMove {
   target: MovementTarget;
-  deltas: Record<Counter, number>;
+  deltas: Pick<CardItem, Counter>;
 }
 
 /**
@@ -226,7 +234,7 @@ export function* postBillSteps(
     const deltas = fullDeltas({
       BalanceTimes: -use.times,
       UseCount: use.times,
-      BalanceMoney: -money,
+      BalanceMoney: negateFen(money),
       UseMoney: money,
     });
     if (deltas) {
@@ -238,7 +246,9 @@ export function* postBillSteps(
         },
         deltas,
       });
-      for (const name of COUNTERS) item[name] += deltas[name];
+      // Counts and fen alike: each counter plus what this line moved.
+      const counters: Record<Counter, number> = item;
+      for (const name of COUNTERS) counters[name] += deltas[name];
     }
     cardKind ||= item.PackageType;
     usedTimes += use.times;
@@ -311,8 +321,8 @@ export function* postBillSteps(
     YHPrice: charged.discount,
     // The member's balances after the bill: only stored-value cards hold them, and the bill
     // takes from those exactly what it pays with them.
-    AccountBalanceMoney: member ? balances.stored - payment.stored : 0,
-    AccountBalanceZSMoney: member ? balances.gift - payment.gift : 0,
+    AccountBalanceMoney: member ? subtractFen(balances.stored, payment.stored) : ZERO_FEN,
+    AccountBalanceZSMoney: member ? subtractFen(balances.gift, payment.gift) : ZERO_FEN,
     Times: usedTimes,
     ServiceTechnician: staff.labels.join(',').slice(0, 200),
     StaffIds: joinIds(staff.ids),
@@ -345,7 +355,7 @@ export function* postBillSteps(
         MemberBanKaDetailId: target.itemId,
         MemberBanKaId: target.cardId,
         SourceStoreId: target.sourceStoreId,
-        PaidOut: 0,
+        PaidOut: ZERO_FEN,
         ...deltas,
       }),
     );

@@ -1,14 +1,15 @@
 import { sql } from 'kysely';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
+import { addFen, fenOf, minFen, negateFen, subtractFen, sumFen, ZERO_FEN, type Fen } from '../money/fen';
 import { STORED_VALUE_KINDS } from './cardKinds';
 import { move, type Deltas, type MovementTarget } from './movements';
 
 export interface Balances {
-  /** Fen of stored money on the member's active stored-value cards. */
-  stored: number;
-  /** Fen of gift money on them. */
-  gift: number;
+  /** Stored money on the member's active stored-value cards. */
+  stored: Fen;
+  /** Gift money on them. */
+  gift: Fen;
 }
 
 export function storedValueItems(db: AppDatabase, memberId: number) {
@@ -24,11 +25,11 @@ export function storedValueItems(db: AppDatabase, memberId: number) {
 export async function balancesOf(db: AppDatabase, memberId: number): Promise<Balances> {
   const row = await storedValueItems(db, memberId)
     .select([
-      sql<number>`coalesce(sum(${sql.ref('MemberBanKaDetail.BalanceMoney')}), 0)`.as('stored'),
-      sql<number>`coalesce(sum(${sql.ref('MemberBanKaDetail.ZSBalanceMoney')}), 0)`.as('gift'),
+      sql<Fen>`coalesce(sum(${sql.ref('MemberBanKaDetail.BalanceMoney')}), 0)`.as('stored'),
+      sql<Fen>`coalesce(sum(${sql.ref('MemberBanKaDetail.ZSBalanceMoney')}), 0)`.as('gift'),
     ])
     .executeTakeFirst();
-  return { stored: Number(row?.stored ?? 0), gift: Number(row?.gift ?? 0) };
+  return { stored: fenOf(row?.stored ?? 0), gift: fenOf(row?.gift ?? 0) };
 }
 
 /** The member's stored-value items in the order money is taken from them: oldest card first. */
@@ -52,20 +53,17 @@ export type StoredValueItem = Awaited<
 
 /** What the items hold together, as `balancesOf` reads it. */
 export function balancesOfItems(items: readonly StoredValueItem[]): Balances {
-  let stored = 0;
-  let gift = 0;
-  for (const item of items) {
-    stored += item.BalanceMoney;
-    gift += item.ZSBalanceMoney;
-  }
-  return { stored, gift };
+  return {
+    stored: sumFen(items, (item) => item.BalanceMoney),
+    gift: sumFen(items, (item) => item.ZSBalanceMoney),
+  };
 }
 
 /** One take from one item: the item, its deltas and what was paid out of it. */
 export interface StoredValueTake {
   target: MovementTarget;
   deltas: Deltas;
-  paidOut: number;
+  paidOut: Fen;
 }
 
 /**
@@ -83,10 +81,10 @@ export function storedValueTakes(
   let gift = amounts.gift;
   for (const item of items) {
     if (stored === 0 && gift === 0) break;
-    const fromStored = Math.min(stored, item.BalanceMoney);
-    const fromGift = Math.min(gift, item.ZSBalanceMoney);
-    stored -= fromStored;
-    gift -= fromGift;
+    const fromStored = minFen(stored, item.BalanceMoney);
+    const fromGift = minFen(gift, item.ZSBalanceMoney);
+    stored = subtractFen(stored, fromStored);
+    gift = subtractFen(gift, fromGift);
     takes.push({
       target: {
         itemId: item.MemberBanKaDetailId,
@@ -94,9 +92,14 @@ export function storedValueTakes(
         sourceStoreId: item.DbServiceId,
       },
       deltas: asUse
-        ? { BalanceMoney: -fromStored, UseMoney: fromStored, ZSBalanceMoney: -fromGift, ZSUseMoney: fromGift }
-        : { BalanceMoney: -fromStored, ZSBalanceMoney: -fromGift },
-      paidOut: asUse ? 0 : fromStored + fromGift,
+        ? {
+            BalanceMoney: negateFen(fromStored),
+            UseMoney: fromStored,
+            ZSBalanceMoney: negateFen(fromGift),
+            ZSUseMoney: fromGift,
+          }
+        : { BalanceMoney: negateFen(fromStored), ZSBalanceMoney: negateFen(fromGift) },
+      paidOut: asUse ? ZERO_FEN : addFen(fromStored, fromGift),
     });
   }
   if (stored > 0 || gift > 0) throw new CommandFailed('储值余额不足');

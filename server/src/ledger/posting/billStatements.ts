@@ -5,7 +5,7 @@ import { engineOf } from '../../db/engine';
 import { staffQuery } from '../../staff/staffLabels';
 import { cardItemQuery } from '../cardItems';
 import { memberQuery } from '../members';
-import { COUNTERS } from '../movements';
+import { COUNTERS, type CardItem, type Counter } from '../movements';
 import type { BillLogDetailTable, BillLogMovementTable, BillLogTable, CreditTable } from '../schema';
 import { storedValueItemsInOrder } from '../storedValue';
 
@@ -73,11 +73,8 @@ export const LOG_COLUMNS = [
 ] as const satisfies readonly (keyof BillLogTable)[];
 export type PostedLog = Required<Pick<Insertable<BillLogTable>, (typeof LOG_COLUMNS)[number]>>;
 
-export const insertLog = compileRowOnce(LOG_COLUMNS, (db, row) =>
-  db
-    .insertInto('App_BillLog')
-    .values(row as PostedLog)
-    .returning('BillLogId'),
+export const insertLog = compileRowOnce<PostedLog, { BillLogId: number }>(LOG_COLUMNS, (db, row) =>
+  db.insertInto('App_BillLog').values(row).returning('BillLogId'),
 );
 
 /**
@@ -92,8 +89,9 @@ export const nextLogKey = compileOnce((db: AppDatabase) => ({
     }>`select nextval(pg_get_serial_sequence('"App_BillLog"', 'BillLogId')) as "BillLogId"`.compile(db),
 }));
 
-export const insertNumberedLog = compileRowOnce(['BillLogId', 'BillNo', ...LOG_COLUMNS], (db, row) =>
-  db.insertInto('App_BillLog').values(row as PostedLog & { BillLogId: number; BillNo: string }),
+export const insertNumberedLog = compileRowOnce<PostedLog & { BillLogId: number; BillNo: string }, unknown>(
+  ['BillLogId', 'BillNo', ...LOG_COLUMNS],
+  (db, row) => db.insertInto('App_BillLog').values(row),
 );
 
 /** The number is made of the row's key, so it is written once the key is known; no total reads it. */
@@ -116,8 +114,8 @@ export const LINE_COLUMNS = [
 ] as const satisfies readonly (keyof BillLogDetailTable)[];
 export type PostedLine = Required<Pick<Insertable<BillLogDetailTable>, (typeof LINE_COLUMNS)[number]>>;
 
-export const insertLine = compileRowOnce(LINE_COLUMNS, (db, row) =>
-  db.insertInto('App_BillLogDetail').values(row as PostedLine),
+export const insertLine = compileRowOnce<PostedLine, unknown>(LINE_COLUMNS, (db, row) =>
+  db.insertInto('App_BillLogDetail').values(row),
 );
 
 export const MOVEMENT_COLUMNS = [
@@ -132,16 +130,18 @@ export type PostedMovement = Required<
   Pick<Insertable<BillLogMovementTable>, (typeof MOVEMENT_COLUMNS)[number]>
 >;
 
-export const insertMovement = compileRowOnce(MOVEMENT_COLUMNS, (db, row) =>
-  db.insertInto('App_BillLogMovement').values(row as PostedMovement),
+export const insertMovement = compileRowOnce<PostedMovement, unknown>(MOVEMENT_COLUMNS, (db, row) =>
+  db.insertInto('App_BillLogMovement').values(row),
 );
 
 /** Adds a movement's deltas onto its item's counters. */
-export const moveItem = compileRowOnce(['MemberBanKaDetailId', ...COUNTERS], (db, row) =>
-  db
-    .updateTable('MemberBanKaDetail')
-    .set((eb) => Object.fromEntries(COUNTERS.map((name) => [name, eb(name, '+', row[name] as number)])))
-    .where('MemberBanKaDetailId', '=', row.MemberBanKaDetailId as number),
+export const moveItem = compileRowOnce<{ MemberBanKaDetailId: number } & Pick<CardItem, Counter>, unknown>(
+  ['MemberBanKaDetailId', ...COUNTERS],
+  (db, row) =>
+    db
+      .updateTable('MemberBanKaDetail')
+      .set((eb) => Object.fromEntries(COUNTERS.map((name) => [name, eb(name, '+', row[name])])))
+      .where('MemberBanKaDetailId', '=', row.MemberBanKaDetailId),
 );
 
 export const CREDIT_COLUMNS = [
@@ -158,6 +158,6 @@ export const CREDIT_COLUMNS = [
 ] as const satisfies readonly (keyof CreditTable)[];
 export type PostedCredit = Required<Pick<Insertable<CreditTable>, (typeof CREDIT_COLUMNS)[number]>>;
 
-export const insertCredit = compileRowOnce(CREDIT_COLUMNS, (db, row) =>
-  db.insertInto('GuaZhang').values(row as PostedCredit),
+export const insertCredit = compileRowOnce<PostedCredit, unknown>(CREDIT_COLUMNS, (db, row) =>
+  db.insertInto('GuaZhang').values(row),
 );
