@@ -129,7 +129,7 @@ test('the cash-back and account-book detail screens show their fixed layout', as
   await visible(page).getByText('推荐分享').click();
   await expect(visible(page).getByText('数量：0个')).toBeVisible();
   await visible(page).getByText('推荐分享设置').click();
-  await expect(visible(page).locator('.placeholder-head__tab--on')).toHaveText('推荐分享设置');
+  await expect(visible(page).locator('.placeholder-head .tab-heads__head--on')).toHaveText('推荐分享设置');
 
   await page.goto('/pages/vip/vipReturnMoneyDetail');
   await expect(visible(page).getByText('被推荐人信息')).toBeVisible();
