@@ -94,7 +94,7 @@ async function pickMonth(page: Page, month: string) {
 async function search(page: Page, text: string, finds = true) {
   await page.getByPlaceholder('输入姓名/电话').fill(text);
   const answered = page.waitForResponse(finds ? /App_BillLog\/getPageData/ : /App_Member\/getMemberInfo/);
-  await page.locator('.documents__confirm').click();
+  await page.locator('.documents .member-search__confirm').click();
   await answered;
 }
 

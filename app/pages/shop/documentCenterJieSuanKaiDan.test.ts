@@ -124,7 +124,7 @@ describe('document list', () => {
     const wrapper = page();
     vi.mocked(http.get).mockResolvedValue({ memberId: 5, name: '张三', phoneNumber: '13900000001' });
     await wrapper.find('input').setValue('张三');
-    await wrapper.find('.documents__confirm').trigger('click');
+    await wrapper.find('.documents .member-search__confirm').trigger('click');
     await flushPromises();
     expect(http.get).toHaveBeenCalledWith('api/App_Member/getMemberInfo', { key: '张三' }, true);
 
@@ -153,7 +153,7 @@ describe('document list', () => {
 
     vi.mocked(http.get).mockResolvedValueOnce({});
     await wrapper.find('input').setValue('无此人');
-    await wrapper.find('.documents__confirm').trigger('click');
+    await wrapper.find('.documents .member-search__confirm').trigger('click');
     await flushPromises();
     expect(toasts.shown.map((t) => t.title)).toEqual(['未查到信息']);
     expect(wrapper.findAll('.bill-card')).toHaveLength(0);
@@ -163,7 +163,7 @@ describe('document list', () => {
     expect(lastListFilter().map((w) => w.name)).toContain('Phone');
 
     await wrapper.find('input').setValue('');
-    await wrapper.find('.documents__confirm').trigger('click');
+    await wrapper.find('.documents .member-search__confirm').trigger('click');
     await flushPromises();
     expect(lastListFilter().map((w) => w.name)).not.toContain('Name');
     expect(wrapper.findAll('.bill-card')).toHaveLength(1);
@@ -176,7 +176,7 @@ describe('document list', () => {
     const lookup = deferred<unknown>();
     vi.mocked(http.get).mockReturnValueOnce(lookup.promise);
     await wrapper.find('input').setValue('张三');
-    await wrapper.find('.documents__confirm').trigger('click');
+    await wrapper.find('.documents .member-search__confirm').trigger('click');
     wrapper.vm.changeIndex(2);
     await flushPromises();
     lookup.resolve({ memberId: 5, name: '张三', phoneNumber: '13900000001' });

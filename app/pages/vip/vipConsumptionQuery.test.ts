@@ -58,13 +58,13 @@ describe('transaction history', () => {
 
   it('searches: an empty box asks with an empty phone, nobody found empties the list and keeps the member', async () => {
     const page = await openPage();
-    await page.find('.history__confirm').trigger('click');
+    await page.find('.history .member-search__confirm').trigger('click');
     await flushPromises();
     expect(page.find('.history__member').text()).toBe('姓名');
     expect(lastList()?.[1]).toMatchObject({ phone: '' });
 
-    await page.find('.history__input').setValue('王五');
-    await page.find('.history__confirm').trigger('click');
+    await page.find('.history .member-search__input').setValue('王五');
+    await page.find('.history .member-search__confirm').trigger('click');
     await flushPromises();
     expect(http.get).toHaveBeenLastCalledWith('api/App_Member/getMemberInfo', { key: '王五' }, true);
     expect(toast).toHaveBeenCalledWith('未查到信息');
