@@ -5,12 +5,9 @@ import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import Message from './message.vue';
 
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (query: Record<string, string>) => void) => hook({}),
-  onUnload: vi.fn(),
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const message = (id: number, isRead: boolean): InboxMessage => ({
   id,

@@ -14,9 +14,7 @@ vi.mock('@app/framework', () => ({
   onLoad: (hook: (query: Record<string, string>) => void) => hook({ order: 'order-key-1' }),
   redirectTo: vi.fn(async () => {}),
 }));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 const BILL_PATH = 'api/App_BillInfo/add';
 

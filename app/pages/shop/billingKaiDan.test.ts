@@ -22,10 +22,7 @@ vi.mock('@app/util/http', () => ({
 }));
 const toast = vi.fn();
 vi.mock('@app/platform/toast', () => ({ toast: (...a: unknown[]) => toast(...a) }));
-vi.mock('@app/framework', () => ({
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(async () => {}),
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 
 let server: FakeServer;
 

@@ -7,7 +7,7 @@ import BillingKaiDanLS from './billingKaiDanLS.vue';
 
 const post = vi.fn();
 vi.mock('@app/util/http', () => ({ http: { post: (...a: unknown[]) => post(...a) } }));
-vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}) }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 const toastSpy = vi.fn();
 vi.mock('@app/platform/toast', () => ({ toast: (...a: unknown[]) => toastSpy(...a) }));
 

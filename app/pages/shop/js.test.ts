@@ -5,11 +5,7 @@ import { http } from '@app/util/http';
 import Settlement from './js.vue';
 import { detailLines, detailPageUrl, settlementColumns, settlementRows } from './settlement/settlement';
 
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hook({}),
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
 
 const [store, ys, yf, total] = settlementColumns();

@@ -12,10 +12,8 @@ import { globalState } from '@app/util/globalState';
 import { http } from '@app/util/http';
 import ShopIndex from './shopIndex.vue';
 
-vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}), prefetchPagesWhenIdle: vi.fn() }));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 const store = (storeId: string, type = ''): StoreEntry => ({
   storeId,

@@ -5,10 +5,7 @@ import { http } from '@app/util/http';
 import Statement from './shopStatement.vue';
 import { StatementPaths } from './statement/figures';
 
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hook({}),
-  onUnload: vi.fn(),
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
 // The canvas chart draws nothing in this DOM; the figures it is given are tested on their own.
 vi.mock('@app/components/bar-chart/lazyBarChart', () => ({

@@ -15,7 +15,7 @@ vi.mock('@app/framework', () => ({
   navigateTo: vi.fn(),
 }));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 vi.mock('@app/components/bar-chart/lazyBarChart', () => ({
   BarChart: defineComponent({
     name: 'ChartStub',

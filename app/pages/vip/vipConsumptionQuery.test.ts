@@ -11,7 +11,7 @@ vi.mock('@app/framework', () => ({
   onUnload: vi.fn(),
 }));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const order = { billLogId: 7, billType: '开单', payBalanceMoney: 30, name: '张三', phone: '138' };
 const topUp = { billLogId: 8, billType: '充值', payXJ: 200, name: '张三', phone: '138' };

@@ -13,9 +13,7 @@ vi.mock('@app/framework', () => ({
   },
   navigateTo: vi.fn(async () => {}),
 }));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 const zhang = { MemberId: 5, Name: '张伟', PhoneNumber: '13912340001' };
 const li = { MemberId: 6, Name: '李娜', PhoneNumber: '13912340002' };

@@ -15,10 +15,8 @@ vi.mock('@app/framework', () => ({
   onLoad: (hook: (q: Record<string, string>) => void) => hook(query),
   setNavigationBarTitle: vi.fn(),
 }));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const option = (over: Partial<CardPackageOption>): CardPackageOption => ({
   key: 1,

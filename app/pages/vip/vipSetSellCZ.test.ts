@@ -18,10 +18,8 @@ vi.mock('@app/framework', () => ({
   },
   navigateTo: vi.fn(async () => {}),
 }));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const cashBackCard: RechargeableCard = {
   key: 31,

@@ -11,7 +11,7 @@ import { http } from '@app/util/http';
 import { uploadPlatePhoto } from '@app/util/plateUpload';
 import ShopIndex from '../shopIndex.vue';
 
-vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}), prefetchPagesWhenIdle: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => ({
   http: { get: vi.fn(async () => []), post: vi.fn(), ipAddress: 'https://shop.example/' },
 }));
