@@ -1,22 +1,18 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { Component } from 'vue';
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils';
 import type { PageQuery } from '@app/framework/url';
 import { openWithQuery } from './fakes/framework';
-
-type MountOptions = NonNullable<Parameters<typeof mount>[1]>;
 
 /**
  * Opens a page as the stack would, on the fake framework (`@app/test/fakes/framework`): it loads
  * with `query` and shows; the promise settles once the requests it made on opening have answered.
- * The caller names the page's instance type (`as VueWrapper<InstanceType<typeof Page>>`) to read it.
  */
-export async function mountPage(
-  page: Component,
-  { query = {}, ...options }: MountOptions & { query?: PageQuery } = {},
-): Promise<VueWrapper> {
+export async function mountPage<C>(
+  page: C,
+  { query = {}, ...options }: ComponentMountingOptions<C> & { query?: PageQuery } = {},
+) {
   openWithQuery(query);
   try {
-    const wrapper = mount(page, options);
+    const wrapper = mount(page, options as ComponentMountingOptions<C>);
     await flushPromises();
     return wrapper;
   } finally {

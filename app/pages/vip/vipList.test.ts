@@ -3,23 +3,16 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { MemberPaths } from '@protocol/members';
 import { navigateTo } from '@app/framework';
 import { http } from '@app/util/http';
+import { showAgain } from '@app/test/fakes/framework';
 import VipList from './vipList.vue';
 
-let showHooks: Array<() => void> = [];
-vi.mock('@app/framework', () => ({
-  onShow: (hook: () => void) => {
-    showHooks.push(hook);
-    hook();
-  },
-  navigateTo: vi.fn(async () => {}),
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 const zhang = { MemberId: 5, Name: '张伟', PhoneNumber: '13912340001' };
 const li = { MemberId: 6, Name: '李娜', PhoneNumber: '13912340002' };
 
 beforeEach(() => {
-  showHooks = [];
   vi.mocked(navigateTo).mockClear();
   vi.mocked(http.post)
     .mockReset()
@@ -60,7 +53,7 @@ describe('member list', () => {
     await flushPromises();
     expect(cards(page)).toEqual(['张伟']);
 
-    showHooks.forEach((hook) => hook());
+    showAgain();
     await flushPromises();
     expect(vi.mocked(http.post).mock.calls.at(-1)?.[1]).toMatchObject({ value: '张' });
     expect(cards(page)).toEqual(['张伟']);

@@ -1,7 +1,8 @@
 // A stand-in for '@app/framework' in page tests:
 //   vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 // A page mounted by `mountPage` loads with the query it was given and shows at once, as when the
-// stack opens it; the moves between pages are mocks that resolve, for a test to read.
+// stack opens it, and shows again on `showAgain`; the moves between pages are mocks that resolve, for a test to read.
+import { getCurrentInstance, onUnmounted } from 'vue';
 import { vi } from 'vitest';
 import type { PageQuery } from '@app/framework/url';
 
@@ -13,7 +14,18 @@ export function openWithQuery(query: PageQuery): void {
 }
 
 export const onLoad = (hook: (query: PageQuery) => void): void => hook(opening.query);
-export const onShow = (hook: () => void): void => hook();
+const showHooks: Array<() => void> = [];
+
+export function onShow(hook: () => void): void {
+  showHooks.push(hook);
+  if (getCurrentInstance()) onUnmounted(() => showHooks.splice(showHooks.indexOf(hook), 1));
+  hook();
+}
+
+/** Brings the mounted pages to the front again, as when the page above them closes. */
+export function showAgain(): void {
+  for (const hook of [...showHooks]) hook();
+}
 export const onReady = vi.fn();
 export const onHide = vi.fn();
 export const onUnload = vi.fn();
