@@ -6,7 +6,7 @@ import type { WhereItem } from '@protocol/query';
 import { List } from 'vant';
 import DocumentList from './documentCenterJieSuanKaiDan.vue';
 
-vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 type Body = { filter?: WhereItem[]; value?: unknown };
 

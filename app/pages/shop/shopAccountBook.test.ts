@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import AccountBook from './shopAccountBook.vue';
 import { BookPaths, bookTotals, shownTotals } from './accountBook/book';
+import { mountPage } from '@app/test/mountPage';
 
 vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
@@ -44,8 +45,7 @@ afterEach(() => vi.useRealTimers());
 
 type Page = VueWrapper<InstanceType<typeof AccountBook>>;
 async function open(): Promise<Page> {
-  const page = mount(AccountBook) as Page;
-  await flushPromises();
+  const page = (await mountPage(AccountBook)) as Page;
   incomeReplies.shift()!({ status: true, data: INCOME });
   await flushPromises();
   return page;

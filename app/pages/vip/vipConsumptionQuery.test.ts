@@ -10,7 +10,7 @@ vi.mock('@app/framework', () => ({
   onLoad: (hook: () => void) => loadHooks.push(hook),
   onUnload: vi.fn(),
 }));
-vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const order = { billLogId: 7, billType: '开单', payBalanceMoney: 30, name: '张三', phone: '138' };

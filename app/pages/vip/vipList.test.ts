@@ -5,6 +5,7 @@ import { navigateTo } from '@app/framework';
 import { http } from '@app/util/http';
 import { showAgain } from '@app/test/fakes/framework';
 import VipList from './vipList.vue';
+import { mountPage } from '@app/test/mountPage';
 
 vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
@@ -27,8 +28,7 @@ const cards = (page: ReturnType<typeof mount>) =>
 
 describe('member list', () => {
   it("lists one page of members with the server's total and opens a record or a new one", async () => {
-    const page = mount(VipList);
-    await flushPromises();
+    const page = await mountPage(VipList);
     expect(http.post).toHaveBeenCalledWith(
       MemberPaths.list,
       { rows: 500, page: 1, filter: [], value: '' },
@@ -44,8 +44,7 @@ describe('member list', () => {
   });
 
   it('searches on the confirmed text only and keeps it for the reload when the page shows again', async () => {
-    const page = mount(VipList);
-    await flushPromises();
+    const page = await mountPage(VipList);
     const input = page.find('.member-list__input');
     await input.setValue('张');
     expect(http.post).toHaveBeenCalledTimes(1);

@@ -6,7 +6,7 @@ import { mountPage } from '@app/test/mountPage';
 vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 
 const OPENING_QUERY = { id: '12' };
-vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 beforeEach(() => vi.mocked(http.get).mockReset());
 
