@@ -49,7 +49,7 @@ test('the history from the member menu lists the store, narrows to a member and 
   await expect(screen.locator('.history-row__who').first()).toContainText(String(stored[0].createDate));
 
   const order = stored.find((row) => row.billType === '开单' && row.name)!;
-  await screen.locator('.history .member-search__input').fill(String(order.name));
+  await screen.locator('.history .search-box__input').fill(String(order.name));
   await screen.locator('.history .member-search__confirm').click();
   await expect(screen.locator('.history__member')).toHaveText(String(order.name));
   const theirs = await historyOf(request, session, {
@@ -67,7 +67,7 @@ test('the history from the member menu lists the store, narrows to a member and 
   await expect(orderCard.locator('.history-row__detail-line').first()).toContainText('项目');
   await page.screenshot({ path: 'test-results/history-375.png', fullPage: true });
 
-  await screen.locator('.history .member-search__input').fill('没有这个人');
+  await screen.locator('.history .search-box__input').fill('没有这个人');
   await screen.locator('.history .member-search__confirm').click();
   await expect(page.getByText('未查到信息')).toBeVisible();
   await expect(screen.locator('.history-row')).toHaveCount(0);

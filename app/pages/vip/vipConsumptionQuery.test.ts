@@ -63,7 +63,7 @@ describe('transaction history', () => {
     expect(page.find('.history__member').text()).toBe('姓名');
     expect(lastList()?.[1]).toMatchObject({ phone: '' });
 
-    await page.find('.history .member-search__input').setValue('王五');
+    await page.find('.history .search-box__input').setValue('王五');
     await page.find('.history .member-search__confirm').trigger('click');
     await flushPromises();
     expect(http.get).toHaveBeenLastCalledWith('api/App_Member/getMemberInfo', { key: '王五' }, true);
