@@ -77,6 +77,7 @@ describe('document list paging', () => {
     await flushPromises();
   };
 
+  // 750 cards take a second or two to draw alone, and several times that beside the whole suite.
   it('loads the next 600 as the list reaches its end, until a short page, then says so', async () => {
     replyToLists();
     const wrapper = page();
@@ -88,7 +89,7 @@ describe('document list paging', () => {
     expect(wrapper.findAll('.bill-card')).toHaveLength(750);
     expect(askedPages()).toEqual([1, 2]);
     expect(wrapper.text()).toContain('没有更多了');
-  });
+  }, 30_000);
 
   it('shows a refused first page and asks for no more', async () => {
     replyToLists();
