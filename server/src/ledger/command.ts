@@ -5,7 +5,8 @@ import type { AppDatabase } from '../db/database';
 import type { Actions, StoreContext } from '../http/actions';
 import { findUser, staffName } from '../identity/users';
 import type { LedgerContext } from './context';
-import { requestKeyOf, runOnce, type ReusedKeyAnswer } from './idempotency';
+import { runStepsInTransaction, type QuerySteps } from '../db/querySteps';
+import { onceSteps, requestKeyOf, runOnce, type RequestKey, type ReusedKeyAnswer } from './idempotency';
 
 /** The ledger context of a request already checked against the store. */
 export async function ledgerContextOf(request: StoreContext): Promise<LedgerContext> {
@@ -32,11 +33,42 @@ export function ledgerCommand<Input>(
   operation: (trx: AppDatabase, context: LedgerContext, input: Input) => Promise<ActionReply>,
   onReusedKey?: ReusedKeyAnswer,
 ): void {
+  keyedCommand(actions, path, permission, read, (context, key, input) =>
+    runOnce(context, key, (trx) => operation(trx, context, input), onReusedKey),
+  );
+}
+
+/**
+ * `ledgerCommand` for an operation written as query steps: on SQLite the command, its request key
+ * included, runs as one synchronous transaction of the driver.
+ */
+export function ledgerStepsCommand<Input>(
+  actions: Actions,
+  path: string,
+  permission: PermissionName | null,
+  read: (request: StoreContext) => Input,
+  operation: (db: AppDatabase, context: LedgerContext, input: Input) => QuerySteps<ActionReply>,
+  onReusedKey?: ReusedKeyAnswer,
+): void {
+  keyedCommand(actions, path, permission, read, (context, key, input) =>
+    runStepsInTransaction(
+      context.db,
+      onceSteps(context.db, context, key, operation(context.db, context, input), onReusedKey),
+    ),
+  );
+}
+
+function keyedCommand<Input>(
+  actions: Actions,
+  path: string,
+  permission: PermissionName | null,
+  read: (request: StoreContext) => Input,
+  run: (context: LedgerContext, key: RequestKey | null, input: Input) => Promise<ActionReply>,
+): void {
   actions.store(path, permission, async (request) => {
     const context = await ledgerContextOf(request);
     const input = read(request);
     const header = request.request.headers[RequestHeaders.idempotencyKey.toLowerCase()];
-    const key = requestKeyOf(header, { path: path.toLowerCase(), input });
-    return runOnce(context, key, (trx) => operation(trx, context, input), onReusedKey);
+    return run(context, requestKeyOf(header, { path: path.toLowerCase(), input }), input);
   });
 }

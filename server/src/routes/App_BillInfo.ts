@@ -1,14 +1,14 @@
 import type { Actions } from '../http/actions';
-import { ledgerCommand } from '../ledger/command';
-import { orderAlreadyBooked, postBill } from '../ledger/postBill';
+import { ledgerStepsCommand } from '../ledger/command';
+import { orderAlreadyBooked, postBillSteps } from '../ledger/postBill';
 
 export function billInfoRoutes(actions: Actions): void {
-  ledgerCommand(
+  ledgerStepsCommand(
     actions,
     '/api/App_BillInfo/add',
     '开单办卡',
     ({ body }) => body,
-    postBill,
+    postBillSteps,
     orderAlreadyBooked,
   );
 }
