@@ -10,8 +10,9 @@ describe('statements with their values written in', () => {
     [
       'numbers and nulls',
       query('update t set a = $1, b = $2 where c = $3', -20, null, 7),
-      'update t set a = -20, b = null where c = 7',
+      'update t set a = (-20), b = null where c = 7',
     ],
+    ['a negative value after a minus', query('select 5-$1', -3), 'select 5-(-3)'],
     [
       'a quote in a text',
       query('insert into t (a) values ($1)', "O'Brien'); drop table t; --"),
