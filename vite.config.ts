@@ -12,6 +12,8 @@ export default defineConfig({
   publicDir: false,
   plugins: [rpxPlugin(), iconFontPlugin(), vue(), compileHintsPlugin(), precompressPlugin()],
   resolve: { alias: aliases },
+  // Every component is written with setup code; without the options API the entry is smaller.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2020' },
   server: { proxy: { '/api': 'http://localhost:8080', '/static': 'http://localhost:8080' } },
 });
