@@ -1,35 +1,57 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { AppDatabase } from './database';
+import { engineOf, type Engine } from './engine';
 
 /** Stands in for an argument while the query is compiled; no real value looks like it. */
 const placeholder = (index: number) => `\u0000argument ${index}\u0000`;
 
+/** A query compiled once with stand-ins, and where each of its bound values comes from. */
+export interface CompiledShape<Row> {
+  compiled: CompiledQuery<Row>;
+  /** Per bound value, the argument it takes, or -1 for a constant of the query itself. */
+  slots: number[];
+}
+
+/**
+ * Builds and compiles a query of `count` arguments with stand-ins for them. `build` must hand its
+ * arguments to the query as they are, never derive another value from them, since it sees
+ * stand-ins only.
+ */
+export function compileShape<Row>(
+  count: number,
+  build: (standIns: string[]) => Compilable<Row>,
+): CompiledShape<Row> {
+  const standIns = Array.from({ length: count }, (_, index) => placeholder(index));
+  const compiled = build(standIns).compile();
+  const slots = compiled.parameters.map((value) => standIns.indexOf(value as string));
+  if (standIns.some((_, index) => !slots.includes(index))) {
+    throw new Error('compileShape: every argument must reach the query unchanged');
+  }
+  return { compiled, slots };
+}
+
+/** The compiled query with the arguments bound where their stand-ins were. */
+export function bindShape<Row>(shape: CompiledShape<Row>, args: readonly unknown[]): CompiledQuery<Row> {
+  const constants = shape.compiled.parameters;
+  const parameters = shape.slots.map((slot, index) => (slot === -1 ? constants[index] : args[slot]));
+  return { ...shape.compiled, parameters };
+}
+
 /**
  * A query of a fixed shape, built and compiled on its first run and then only bound and run:
  * building and compiling cost more than running the small lookups every request makes (the
- * token, the store). `build` must hand its arguments to the query as they are, never derive
- * another value from them, since it sees stand-ins only once.
+ * token, the store).
  */
 export function compiledOnce<Args extends unknown[], Row>(
   build: (db: AppDatabase, ...args: Args) => Compilable<Row>,
 ): (db: AppDatabase, ...args: Args) => Promise<Row[]> {
-  let compiled: CompiledQuery<Row> | undefined;
-  // Per bound value, the argument it takes, or -1 for a constant of the query itself.
-  let slots: number[] = [];
+  const shapes: Partial<Record<Engine, CompiledShape<Row>>> = {};
   return async (db, ...args) => {
-    if (!compiled) {
-      const placeholders = args.map((_, index) => placeholder(index)) as Args;
-      const candidate = build(db, ...placeholders).compile();
-      const found = candidate.parameters.map((value) => placeholders.indexOf(value));
-      if (args.some((_, index) => !found.includes(index))) {
-        throw new Error('compiledOnce: every argument must reach the query unchanged');
-      }
-      compiled = candidate;
-      slots = found;
-    }
-    const bound = compiled.parameters;
-    const parameters = slots.map((slot, index) => (slot === -1 ? bound[index] : args[slot]));
-    const { rows } = await db.executeQuery<Row>({ ...compiled, parameters });
+    const engine = engineOf(db);
+    const shape = (shapes[engine] ??= compileShape(args.length, (standIns) =>
+      build(db, ...(standIns as Args)),
+    ));
+    const { rows } = await db.executeQuery<Row>(bindShape(shape, args));
     return rows;
   };
 }

@@ -1,0 +1,35 @@
+// One reader of the server's SQLite file, in a worker thread of its own: runs the read-only
+// statements the main thread hands it and answers their rows. Plain JavaScript, so that a worker
+// starts it as it stands, under the tests and in the built server alike.
+import { parentPort, workerData } from 'node:worker_threads';
+import SqliteDatabase from 'better-sqlite3';
+
+const { filename, busyTimeoutMs, cacheKib, statementCacheSize } = workerData;
+// Read-only: a statement that would write fails here, whatever the main thread sends.
+const sqlite = new SqliteDatabase(filename, { readonly: true, fileMustExist: true, timeout: busyTimeoutMs });
+sqlite.pragma(`cache_size = -${cacheKib}`);
+
+/** Statements kept prepared by their text, most recently used last. */
+const statements = new Map();
+
+function statementOf(text) {
+  let statement = statements.get(text);
+  if (statement) {
+    statements.delete(text);
+  } else {
+    statement = sqlite.prepare(text);
+    if (statements.size >= statementCacheSize) statements.delete(statements.keys().next().value);
+  }
+  statements.set(text, statement);
+  return statement;
+}
+
+parentPort.on('message', ({ id, sql, parameters }) => {
+  try {
+    // Each statement runs in a read transaction of its own, begun now: it sees every write
+    // committed before the main thread handed it over, and holds no snapshot afterwards.
+    parentPort.postMessage({ id, rows: statementOf(sql).all(parameters) });
+  } catch (error) {
+    parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
+  }
+});

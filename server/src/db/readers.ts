@@ -1,0 +1,98 @@
+import { Worker } from 'node:worker_threads';
+import type { CompiledQuery } from 'kysely';
+import type { AppDatabase } from './database';
+
+/** Read-only connections to one SQLite file, each in a worker thread of its own. */
+export interface ReaderPool {
+  /** The rows of a read-only statement, run by the least busy reader. */
+  all<Row>(sql: string, parameters: readonly unknown[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+export interface ReaderSettings {
+  filename: string;
+  count: number;
+  busyTimeoutMs: number;
+  cacheKib: number;
+  statementCacheSize: number;
+}
+
+interface Pending {
+  resolve(rows: unknown[]): void;
+  reject(error: Error): void;
+}
+
+type Answer = { id: number; rows: unknown[] } | { id: number; error: { message: string; code?: string } };
+
+class ReaderError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+  }
+}
+
+function startReader(settings: ReaderSettings) {
+  const { count: _count, ...workerData } = settings;
+  const worker = new Worker(new URL('./readerThread.mjs', import.meta.url), { workerData });
+  const pending = new Map<number, Pending>();
+  worker.on('message', (answer: Answer) => {
+    const waiting = pending.get(answer.id);
+    pending.delete(answer.id);
+    if ('rows' in answer) waiting?.resolve(answer.rows);
+    else waiting?.reject(new ReaderError(answer.error.message, answer.error.code));
+  });
+  // A reader that dies fails what it holds; the pool stops handing it work.
+  let failure: Error | null = null;
+  const failAll = (error: Error) => {
+    failure = error;
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+  };
+  worker.on('error', failAll);
+  worker.on('exit', () => failAll(failure ?? new Error('database reader stopped')));
+  return { worker, pending, failed: () => failure !== null };
+}
+
+/** Starts the readers of a SQLite file the writer has opened (in WAL mode) already. */
+export function startReaders(settings: ReaderSettings): ReaderPool {
+  const readers = Array.from({ length: settings.count }, () => startReader(settings));
+  let nextId = 0;
+  return {
+    all<Row>(sql: string, parameters: readonly unknown[]) {
+      let chosen: (typeof readers)[number] | undefined;
+      for (const reader of readers) {
+        if (!reader.failed() && (!chosen || reader.pending.size < chosen.pending.size)) chosen = reader;
+      }
+      if (!chosen) return Promise.reject(new Error('no database reader is running'));
+      const id = nextId++;
+      const reader = chosen;
+      return new Promise<Row[]>((resolve, reject) => {
+        reader.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
+        reader.worker.postMessage({ id, sql, parameters });
+      });
+    },
+    async close() {
+      await Promise.all(readers.map((reader) => reader.worker.terminate()));
+    },
+  };
+}
+
+const pools = new WeakMap<AppDatabase, ReaderPool>();
+
+export function attachReaders(db: AppDatabase, pool: ReaderPool): void {
+  pools.set(db, pool);
+}
+
+/**
+ * Runs a read-only query on a reader when the database has them, else on the database itself. A
+ * query inside a transaction stays on the writer, where it sees the transaction's own writes.
+ * A reader sees every write acknowledged before the query was handed over: writes commit on the
+ * writer before their reply is sent, and a reader's statement begins its read after that.
+ */
+export async function readQuery<Row>(db: AppDatabase, query: CompiledQuery<Row>): Promise<Row[]> {
+  const pool = db.isTransaction ? undefined : pools.get(db);
+  if (pool) return pool.all<Row>(query.sql, query.parameters);
+  return (await db.executeQuery(query)).rows;
+}
