@@ -46,6 +46,7 @@ const config = loadConfig({
   DATA_DIR: dataDir,
   APP_DIR: join(dataDir, 'no-app'),
   STATIC_DIR: join(dataDir, 'no-static'),
+  READER_THREADS: process.env.READER_THREADS,
 });
 /** Fills the database with the stores and their items; answers what the clients need. */
 async function seed(db) {
@@ -194,7 +195,7 @@ function print(label, seedSeconds, measured, inProcess) {
 
 try {
   // SQLite: the one server process, on this process's thread.
-  const db = openDatabase(join(dataDir, 'bench.sqlite'));
+  const db = openDatabase(join(dataDir, 'bench.sqlite'), { readers: config.readerThreads });
   await migrateToLatest(db);
   const seeded = await seed(db);
   const app = await buildApp(config, { db, log: silentLog });
