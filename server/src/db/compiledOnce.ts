@@ -1,6 +1,7 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { AppDatabase } from './database';
 import { engineOf, type Engine } from './engine';
+import { keepPrepared } from './preparedStatements';
 
 /** Stands in for an argument while the query is compiled; no real value looks like it. */
 const placeholder = (index: number) => `\u0000argument ${index}\u0000`;
@@ -13,16 +14,20 @@ export interface CompiledShape<Row> {
 }
 
 /**
- * Builds and compiles a query of `count` arguments with stand-ins for them. `build` must hand its
+ * Builds and compiles a query of `count` arguments with stand-ins for them; on PostgreSQL it is
+ * then run as a prepared statement. `build` must hand its
  * arguments to the query as they are, never derive another value from them, since it sees
  * stand-ins only.
  */
 export function compileShape<Row>(
+  db: AppDatabase,
   count: number,
   build: (standIns: string[]) => Compilable<Row>,
 ): CompiledShape<Row> {
   const standIns = Array.from({ length: count }, (_, index) => placeholder(index));
   const compiled = build(standIns).compile();
+  // PostgreSQL's own form of a statement run again and again: prepared once per connection.
+  if (engineOf(db) === 'postgres') keepPrepared(compiled.sql);
   const slots = compiled.parameters.map((value) => standIns.indexOf(value as string));
   if (standIns.some((_, index) => !slots.includes(index))) {
     throw new Error('compileShape: every argument must reach the query unchanged');
@@ -48,7 +53,7 @@ export function compiledOnce<Args extends unknown[], Row>(
   const shapes: Partial<Record<Engine, CompiledShape<Row>>> = {};
   return async (db, ...args) => {
     const engine = engineOf(db);
-    const shape = (shapes[engine] ??= compileShape(args.length, (standIns) =>
+    const shape = (shapes[engine] ??= compileShape(db, args.length, (standIns) =>
       build(db, ...(standIns as Args)),
     ));
     const { rows } = await db.executeQuery<Row>(bindShape(shape, args));

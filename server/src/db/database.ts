@@ -1,5 +1,10 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
+import {
+  Kysely,
+  SqliteDialect,
+  type SqliteDatabase as SqliteDialectDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import { attachReaders, startReaders, type ReaderPool } from './readers';
 import type { Database } from './schema';
 import { watchWrites } from './writeWatch';
@@ -63,10 +68,9 @@ function withStatementCache(
   writes: ReturnType<typeof watchWrites>,
   readers: ReaderPool | undefined,
 ): SqliteDialectDatabase {
-  const cache = new Map<string, Statement>();
-  const reported = (statement: Statement): Statement => ({
+  const cache = new Map<string, SqliteStatement>();
+  const reported = (statement: Statement): SqliteStatement => ({
     reader: statement.reader,
-    readonly: statement.readonly,
     all: (...parameters) => {
       try {
         return statement.all(...parameters);
@@ -77,13 +81,6 @@ function withStatementCache(
     run: (...parameters) => {
       try {
         return statement.run(...parameters);
-      } finally {
-        writes.changed();
-      }
-    },
-    get: (...parameters) => {
-      try {
-        return statement.get(...parameters);
       } finally {
         writes.changed();
       }

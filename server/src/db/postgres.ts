@@ -1,5 +1,8 @@
 import {
   Kysely,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
   PostgresAdapter,
   PostgresDialect,
   sql,
@@ -10,6 +13,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { AppDatabase } from './database';
+import { preparedName } from './preparedStatements';
 import type { Database } from './schema';
 
 /** PostgreSQL type ids whose text the driver would otherwise hand over as strings. */
@@ -56,7 +60,35 @@ export function openPostgres(url: string, options: PostgresOptions = {}): AppDat
     types,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
-  return new Kysely<Database>({ dialect: new OwnSchemaDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new OwnSchemaDialect({ pool: preparingPool(pool) }) });
+}
+
+/**
+ * The pool with clients that run the kept statements by name: each connection parses and plans
+ * such a statement once, and from then on only binds and runs it.
+ */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const preparing = (client: pg.PoolClient): PostgresPoolClient => ({
+    query: ((text: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
+      if (typeof text !== 'string') return client.query(text as unknown as pg.Submittable);
+      const name = preparedName(text);
+      return client.query(
+        name ? { name, text, values: values as unknown[] } : { text, values: values as unknown[] },
+      );
+    }) as unknown as PostgresPoolClient['query'],
+    release: (destroy) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      // Kysely keeps one connection object per client, so each client keeps one face.
+      let face = clients.get(client);
+      if (!face) clients.set(client, (face = preparing(client)));
+      return face;
+    },
+    end: () => pool.end(),
+  };
 }
 
 /**

@@ -24,11 +24,19 @@ function statementOf(text) {
   return statement;
 }
 
-parentPort.on('message', ({ id, sql, parameters }) => {
+/** The texts of the statements by the number the main thread gave them, until it says to forget. */
+const texts = new Map();
+
+parentPort.on('message', ({ id, statement, sql, parameters, forget }) => {
+  if (forget) {
+    texts.clear();
+    return;
+  }
+  if (sql !== undefined) texts.set(statement, sql);
   try {
     // Each statement runs in a read transaction of its own, begun now: it sees every write
     // committed before the main thread handed it over, and holds no snapshot afterwards.
-    parentPort.postMessage({ id, rows: statementOf(sql).all(parameters) });
+    parentPort.postMessage({ id, rows: statementOf(texts.get(statement)).all(parameters) });
   } catch (error) {
     parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
   }

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageReply } from '@protocol/replies';
 import { buildApp } from '../app';
@@ -104,13 +105,19 @@ describe('list queries served by readers beside the writer', () => {
     expect((await readPage(db, projectItem, anchor, query)).total).toBe(0);
   });
 
+  it('answer each statement its own rows across the renumbering of statement texts', async () => {
+    // More texts than the pool numbers at once, and every text a second time after that.
+    const texts = Array.from({ length: 2500 }, (_, i) => `select ? + ${i} as n`);
+    for (const round of [1, 2]) {
+      const answers = await Promise.all(
+        texts.map((text) => readQuery<{ n: number }>(db, CompiledQuery.raw(text, [round * 10_000]))),
+      );
+      expect(answers.map(([row]) => row.n)).toEqual(texts.map((_, i) => round * 10_000 + i));
+    }
+  });
+
   it('refuse a statement that writes', async () => {
-    const write = {
-      sql: 'delete from App_ProjectItem returning ProjectItemId',
-      parameters: [],
-      query: undefined,
-      queryId: { queryId: 'w' },
-    };
-    await expect(readQuery(db, write as never)).rejects.toThrow(/readonly/);
+    const write = CompiledQuery.raw('delete from App_ProjectItem returning ProjectItemId');
+    await expect(readQuery(db, write)).rejects.toThrow(/readonly/);
   });
 });

@@ -17,6 +17,9 @@ export interface ReaderSettings {
   statementCacheSize: number;
 }
 
+/** Statement texts numbered at once; past that the numbering starts again. */
+const MAX_NUMBERED = 2000;
+
 interface Pending {
   resolve(rows: unknown[]): void;
   reject(error: Error): void;
@@ -52,13 +55,33 @@ function startReader(settings: ReaderSettings) {
   };
   worker.on('error', failAll);
   worker.on('exit', () => failAll(failure ?? new Error('database reader stopped')));
-  return { worker, pending, failed: () => failure !== null };
+  // The statements this reader has been sent the text of; later it gets their number alone.
+  const known = new Set<number>();
+  return { worker, pending, known, failed: () => failure !== null };
 }
 
 /** Starts the readers of a SQLite file the writer has opened (in WAL mode) already. */
 export function startReaders(settings: ReaderSettings): ReaderPool {
   const readers = Array.from({ length: settings.count }, () => startReader(settings));
   let nextId = 0;
+  let nextStatement = 0;
+  // Numbers for the statement texts, so that a text crosses to a reader once.
+  const statementIds = new Map<string, number>();
+  const numberOf = (sql: string): number => {
+    let statement = statementIds.get(sql);
+    if (statement !== undefined) return statement;
+    if (statementIds.size >= MAX_NUMBERED) {
+      // Every reader forgets the texts before it gets a number of the next round.
+      statementIds.clear();
+      for (const reader of readers) {
+        reader.known.clear();
+        reader.worker.postMessage({ forget: true });
+      }
+    }
+    statement = nextStatement++;
+    statementIds.set(sql, statement);
+    return statement;
+  };
   return {
     all<Row>(sql: string, parameters: readonly unknown[]) {
       let chosen: (typeof readers)[number] | undefined;
@@ -68,9 +91,11 @@ export function startReaders(settings: ReaderSettings): ReaderPool {
       if (!chosen) return Promise.reject(new Error('no database reader is running'));
       const id = nextId++;
       const reader = chosen;
+      const statement = numberOf(sql);
+      const text = reader.known.has(statement) ? undefined : (reader.known.add(statement), sql);
       return new Promise<Row[]>((resolve, reject) => {
         reader.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
-        reader.worker.postMessage({ id, sql, parameters });
+        reader.worker.postMessage({ id, statement, sql: text, parameters });
       });
     },
     async close() {

@@ -26,8 +26,8 @@ export function writeWatchOf(db: AppDatabase): WriteWatch | undefined {
 /** The watch of a writer connection, and the hooks its statements report their writes through. */
 export function watchWrites(sqlite: SqliteDatabase) {
   let own = 0;
-  const dataVersion = sqlite.prepare('pragma data_version');
-  const read = () => (dataVersion.get() as { data_version: number }).data_version;
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
+  const read = () => dataVersion.get() as number;
   let lastDataVersion = read();
   const watch: WriteWatch = {
     version() {

@@ -182,7 +182,7 @@ export function pageStatement(
     // Most recently used last, so the oldest entry is the one dropped.
     shapes.delete(key);
   } else {
-    compiled = compileShape(values.length, (standIns) => buildPage(db, definition, shape, standIns));
+    compiled = compileShape(db, values.length, (standIns) => buildPage(db, definition, shape, standIns));
     if (shapes.size >= MAX_SHAPES) shapes.delete(shapes.keys().next().value as string);
   }
   shapes.set(key, compiled);
