@@ -13,8 +13,6 @@ declare module 'better-sqlite3' {
     get(...parameters: unknown[]): unknown;
     run(...parameters: unknown[]): RunResult;
     iterate(...parameters: unknown[]): IterableIterator<unknown>;
-    /** Answers the first column alone from here on. */
-    pluck(): this;
   }
 
   interface Options {

@@ -38,7 +38,7 @@ export function openDatabase(
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma(`cache_size = -${CACHE_KIB}`);
-  const writes = watchWrites(sqlite);
+  const writes = watchWrites();
   // WAL lets readers read beside the writer; an in-memory database has no file to share.
   const pool =
     readers > 0 && !sqlite.memory

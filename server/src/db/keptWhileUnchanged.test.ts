@@ -1,26 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createUser } from '../identity/users';
 import { openDatabase, type AppDatabase } from './database';
 import { keptWhileUnchanged } from './keptWhileUnchanged';
 import { migrateToLatest } from './migrate';
 
-let dataDir: string;
 let db: AppDatabase;
 let userId: number;
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'carcare-kept-'));
-  db = openDatabase(join(dataDir, 'store.sqlite'));
+  db = openDatabase(':memory:');
   await migrateToLatest(db);
   userId = (await createUser(db, { phone: '13900000002', trueName: '甲', password: 'secret1' }, Date.now))
     .User_Id;
 });
-afterAll(async () => {
-  await db.destroy();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => db.destroy());
 
 const enabledOf = (on: AppDatabase, id: number) =>
   on.selectFrom('Sys_User').select('Enable').where('User_Id', '=', id).execute();
@@ -28,7 +20,7 @@ const setEnable = (on: AppDatabase, Enable: number) =>
   on.updateTable('Sys_User').set({ Enable }).where('User_Id', '=', userId).execute();
 
 describe('a lookup kept while its tables are unchanged', () => {
-  it('reads again once another connection has written the file', async () => {
+  it('answers from memory until the access tables are written, then reads again', async () => {
     await setEnable(db, 1);
     const lookup = vi.fn(enabledOf);
     const kept = keptWhileUnchanged(lookup, (id: number) => String(id));
@@ -36,15 +28,14 @@ describe('a lookup kept while its tables are unchanged', () => {
     expect(await kept(db, userId)).toEqual([{ Enable: 1 }]);
     expect(lookup).toHaveBeenCalledTimes(1);
 
-    const tool = openDatabase(join(dataDir, 'store.sqlite'), { mustExist: true });
-    await setEnable(tool, 0);
-    await tool.destroy();
+    await setEnable(db, 0);
     expect(await kept(db, userId)).toEqual([{ Enable: 0 }]);
+    expect(lookup).toHaveBeenCalledTimes(2);
   });
 
-  it('does not keep what it read while a write landed', async () => {
+  it('does not answer what it read while a write landed', async () => {
     await setEnable(db, 1);
-    // The write lands between the read and the moment its rows would be kept.
+    // The write lands between the read and the moment its rows are kept.
     const lookup = vi.fn(async (on: AppDatabase, id: number) => {
       const rows = await enabledOf(on, id);
       if (lookup.mock.calls.length === 1) await setEnable(on, 0);

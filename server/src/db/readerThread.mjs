@@ -27,7 +27,7 @@ function statementOf(text) {
 /** The texts of the statements by the number the main thread gave them, until it says to forget. */
 const texts = new Map();
 
-parentPort.on('message', ({ id, statement, sql, parameters, forget }) => {
+function answer({ id, statement, sql, parameters, forget }) {
   if (forget) {
     texts.clear();
     return;
@@ -40,4 +40,7 @@ parentPort.on('message', ({ id, statement, sql, parameters, forget }) => {
   } catch (error) {
     parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
   }
-});
+}
+
+// The main thread sends what it gathered in one turn of its event loop as one batch.
+parentPort.on('message', (batch) => batch.forEach(answer));

@@ -25,6 +25,10 @@ interface Pending {
   reject(error: Error): void;
 }
 
+type ReaderMessage =
+  | { id: number; statement: number; sql: string | undefined; parameters: readonly unknown[] }
+  | { forget: true };
+
 type Answer = { id: number; rows: unknown[] } | { id: number; error: { message: string; code?: string } };
 
 class ReaderError extends Error {
@@ -57,7 +61,19 @@ function startReader(settings: ReaderSettings) {
   worker.on('exit', () => failAll(failure ?? new Error('database reader stopped')));
   // The statements this reader has been sent the text of; later it gets their number alone.
   const known = new Set<number>();
-  return { worker, pending, known, failed: () => failure !== null };
+  // What one turn of the event loop hands the reader crosses in one message, since every message
+  // wakes the reader's thread; they go when the turn's input has been read.
+  let outbox: ReaderMessage[] = [];
+  const flush = () => {
+    const batch = outbox;
+    outbox = [];
+    worker.postMessage(batch);
+  };
+  const send = (message: ReaderMessage) => {
+    if (outbox.length === 0) setImmediate(flush);
+    outbox.push(message);
+  };
+  return { worker, pending, known, send, failed: () => failure !== null };
 }
 
 /** Starts the readers of a SQLite file the writer has opened (in WAL mode) already. */
@@ -75,7 +91,7 @@ export function startReaders(settings: ReaderSettings): ReaderPool {
       statementIds.clear();
       for (const reader of readers) {
         reader.known.clear();
-        reader.worker.postMessage({ forget: true });
+        reader.send({ forget: true });
       }
     }
     statement = nextStatement++;
@@ -95,7 +111,7 @@ export function startReaders(settings: ReaderSettings): ReaderPool {
       const text = reader.known.has(statement) ? undefined : (reader.known.add(statement), sql);
       return new Promise<Row[]>((resolve, reject) => {
         reader.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
-        reader.worker.postMessage({ id, statement, sql: text, parameters });
+        reader.send({ id, statement, sql: text, parameters });
       });
     },
     async close() {
