@@ -27,7 +27,21 @@ function statementOf(text) {
 /** The texts of the statements by the number the main thread gave them, until it says to forget. */
 const texts = new Map();
 
-function answer({ id, statement, sql, parameters, forget }) {
+const encoder = new TextEncoder();
+
+/** The rows, with the column asked for as bytes encoded; answers the buffers to hand over. */
+function encodeColumn(rows, column) {
+  const buffers = [];
+  if (column === undefined) return buffers;
+  for (const row of rows) {
+    const bytes = encoder.encode(row[column]);
+    row[column] = bytes;
+    buffers.push(bytes.buffer);
+  }
+  return buffers;
+}
+
+function answer({ id, statement, sql, parameters, bytes, forget }) {
   if (forget) {
     texts.clear();
     return;
@@ -36,7 +50,8 @@ function answer({ id, statement, sql, parameters, forget }) {
   try {
     // Each statement runs in a read transaction of its own, begun now: it sees every write
     // committed before the main thread handed it over, and holds no snapshot afterwards.
-    parentPort.postMessage({ id, rows: statementOf(texts.get(statement)).all(parameters) });
+    const rows = statementOf(texts.get(statement)).all(parameters);
+    parentPort.postMessage({ id, rows }, encodeColumn(rows, bytes));
   } catch (error) {
     parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
   }

@@ -5,8 +5,16 @@ import type { AppDatabase } from './database';
 /** Read-only connections to one SQLite file, each in a worker thread of its own. */
 export interface ReaderPool {
   /** The rows of a read-only statement, run by the least busy reader. */
-  all<Row>(sql: string, parameters: readonly unknown[]): Promise<Row[]>;
+  all<Row>(sql: string, parameters: readonly unknown[], options?: ReadOptions): Promise<Row[]>;
   close(): Promise<void>;
+}
+
+export interface ReadOptions {
+  /**
+   * A text column that comes back as its UTF-8 bytes: the reader encodes it and hands the bytes
+   * over as they are, so a reply built of it costs the main thread neither a copy nor an encoding.
+   */
+  bytes?: string;
 }
 
 export interface ReaderSettings {
@@ -26,7 +34,13 @@ interface Pending {
 }
 
 type ReaderMessage =
-  | { id: number; statement: number; sql: string | undefined; parameters: readonly unknown[] }
+  | {
+      id: number;
+      statement: number;
+      sql: string | undefined;
+      parameters: readonly unknown[];
+      bytes: string | undefined;
+    }
   | { forget: true };
 
 type Answer = { id: number; rows: unknown[] } | { id: number; error: { message: string; code?: string } };
@@ -99,7 +113,7 @@ export function startReaders(settings: ReaderSettings): ReaderPool {
     return statement;
   };
   return {
-    all<Row>(sql: string, parameters: readonly unknown[]) {
+    all<Row>(sql: string, parameters: readonly unknown[], options: ReadOptions = {}) {
       let chosen: (typeof readers)[number] | undefined;
       for (const reader of readers) {
         if (!reader.failed() && (!chosen || reader.pending.size < chosen.pending.size)) chosen = reader;
@@ -111,7 +125,7 @@ export function startReaders(settings: ReaderSettings): ReaderPool {
       const text = reader.known.has(statement) ? undefined : (reader.known.add(statement), sql);
       return new Promise<Row[]>((resolve, reject) => {
         reader.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
-        reader.send({ id, statement, sql: text, parameters });
+        reader.send({ id, statement, sql: text, parameters, bytes: options.bytes });
       });
     },
     async close() {
@@ -131,9 +145,14 @@ export function attachReaders(db: AppDatabase, pool: ReaderPool): void {
  * query inside a transaction stays on the writer, where it sees the transaction's own writes.
  * A reader sees every write acknowledged before the query was handed over: writes commit on the
  * writer before their reply is sent, and a reader's statement begins its read after that.
+ * Without readers, a column asked for as bytes stays text.
  */
-export async function readQuery<Row>(db: AppDatabase, query: CompiledQuery<Row>): Promise<Row[]> {
+export async function readQuery<Row>(
+  db: AppDatabase,
+  query: CompiledQuery<Row>,
+  options?: ReadOptions,
+): Promise<Row[]> {
   const pool = db.isTransaction ? undefined : pools.get(db);
-  if (pool) return pool.all<Row>(query.sql, query.parameters);
+  if (pool) return pool.all<Row>(query.sql, query.parameters, options);
   return (await db.executeQuery(query)).rows;
 }

@@ -17,7 +17,7 @@ export interface Anchor {
 }
 
 /** What the page statement answers: the count of matches, the totals by field and the page as JSON. */
-export type PageRow = { __total: number; __rows: string } & Record<string, unknown>;
+export type PageRow = { __total: number; __rows: string | Uint8Array } & Record<string, unknown>;
 
 function sortOf(definition: EntityDefinition, query: ListQuery) {
   if (!query.sort)

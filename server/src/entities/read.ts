@@ -8,8 +8,8 @@ import { pageStatement, type Anchor } from './pageStatement';
 import { toWire } from './values';
 
 interface MatchedPage {
-  /** The page's rows in wire form, as a JSON array. */
-  rowsJson: string;
+  /** The page's rows in wire form, as a JSON array: text, or its UTF-8 bytes where asked for. */
+  rowsJson: string | Uint8Array;
   total: number;
   summary?: Record<string, number>;
 }
@@ -20,8 +20,10 @@ async function matchedPage(
   definition: EntityDefinition,
   anchor: Anchor,
   query: ListQuery,
+  asBytes: boolean,
 ): Promise<MatchedPage> {
-  const [totals] = await readQuery(db, pageStatement(db, definition, anchor, query));
+  const statement = pageStatement(db, definition, anchor, query);
+  const [totals] = await readQuery(db, statement, asBytes ? { bytes: '__rows' } : {});
   const summary = definition.summary
     ? Object.fromEntries(
         definition.summary.map((field) => [
@@ -30,7 +32,7 @@ async function matchedPage(
         ]),
       )
     : undefined;
-  return { rowsJson: String(totals.__rows), total: Number(totals.__total), summary };
+  return { rowsJson: totals.__rows, total: Number(totals.__total), summary };
 }
 
 /** A page of matches for code that works on the rows before they are sent. */
@@ -40,8 +42,8 @@ export async function readPage(
   anchor: Anchor,
   query: ListQuery,
 ): Promise<PageReply<EntityRow>> {
-  const { rowsJson, total, summary } = await matchedPage(db, definition, anchor, query);
-  return pageOf(JSON.parse(rowsJson) as EntityRow[], total, summary);
+  const { rowsJson, total, summary } = await matchedPage(db, definition, anchor, query, false);
+  return pageOf(JSON.parse(String(rowsJson)) as EntityRow[], total, summary);
 }
 
 /** A page of matches as the reply's JSON text, for lists sent as they are read. */
@@ -51,6 +53,7 @@ export async function readPageText(
   anchor: Anchor,
   query: ListQuery,
 ): Promise<JsonText> {
-  const { rowsJson, total, summary } = await matchedPage(db, definition, anchor, query);
+  // Sent as they are read: the bytes need no encoding on the way out.
+  const { rowsJson, total, summary } = await matchedPage(db, definition, anchor, query, true);
   return pageText(rowsJson, total, summary);
 }
