@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { CompiledQuery } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PageReply } from '@protocol/replies';
 import { buildApp } from '../app';
 import { projectItem } from '../chargeItems/projectItem';
@@ -17,7 +17,7 @@ import { tokenPolicy } from '../services';
 import { createStore } from '../stores/stores';
 import { openDatabase, type AppDatabase } from './database';
 import { migrateToLatest } from './migrate';
-import { readQuery } from './readers';
+import { attachReaders, readQuery, startReaders } from './readers';
 
 // A database file with readers in worker threads, as the server runs: the list queries are read
 // there, the writes on the one writer.
@@ -119,5 +119,20 @@ describe('list queries served by readers beside the writer', () => {
   it('refuse a statement that writes', async () => {
     const write = CompiledQuery.raw('delete from App_ProjectItem returning ProjectItemId');
     await expect(readQuery(db, write)).rejects.toThrow(/readonly/);
+  });
+
+  it('leave the reads to the writer once every reader has stopped', async () => {
+    const writer = openDatabase(':memory:');
+    const gone = startReaders({
+      filename: join(dataDir, 'no-such.sqlite'),
+      count: 1,
+      busyTimeoutMs: 100,
+      cacheKib: 1024,
+      statementCacheSize: 10,
+    });
+    attachReaders(writer, gone);
+    await vi.waitFor(() => expect(gone.running()).toBe(false));
+    expect(await readQuery(writer, CompiledQuery.raw('select 7 as n'))).toEqual([{ n: 7 }]);
+    await writer.destroy();
   });
 });

@@ -6,6 +6,8 @@ import type { AppDatabase } from './database';
 export interface ReaderPool {
   /** The rows of a read-only statement, run by the least busy reader. */
   all<Row>(sql: string, parameters: readonly unknown[], options?: ReadOptions): Promise<Row[]>;
+  /** Whether any reader is still running. */
+  running(): boolean;
   close(): Promise<void>;
 }
 
@@ -128,6 +130,7 @@ export function startReaders(settings: ReaderSettings): ReaderPool {
         reader.send({ id, statement, sql: text, parameters, bytes: options.bytes });
       });
     },
+    running: () => readers.some((reader) => !reader.failed()),
     async close() {
       await Promise.all(readers.map((reader) => reader.worker.terminate()));
     },
@@ -145,7 +148,7 @@ export function attachReaders(db: AppDatabase, pool: ReaderPool): void {
  * query inside a transaction stays on the writer, where it sees the transaction's own writes.
  * A reader sees every write acknowledged before the query was handed over: writes commit on the
  * writer before their reply is sent, and a reader's statement begins its read after that.
- * Without readers, a column asked for as bytes stays text.
+ * On the writer, a column asked for as bytes stays text.
  */
 export async function readQuery<Row>(
   db: AppDatabase,
@@ -153,6 +156,7 @@ export async function readQuery<Row>(
   options?: ReadOptions,
 ): Promise<Row[]> {
   const pool = db.isTransaction ? undefined : pools.get(db);
-  if (pool) return pool.all<Row>(query.sql, query.parameters, options);
+  // Readers that have all stopped (their file gone, say) leave the lists to the writer.
+  if (pool?.running()) return pool.all<Row>(query.sql, query.parameters, options);
   return (await db.executeQuery(query)).rows;
 }
