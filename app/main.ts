@@ -3,6 +3,7 @@ import App from './App.vue';
 import { createPageRouter, registerComponentTags, startInBrowser } from './framework';
 import { pagesBeneath, routes } from './pages';
 import { installSharedMembers } from './util/install';
+import './theme/theme.css';
 
 // Page components by file, loaded on first open so each page is a chunk of its own; a new page
 // file needs no edit anywhere, its route path is its file path.

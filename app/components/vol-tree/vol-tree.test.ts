@@ -5,7 +5,7 @@ import VolTree from './vol-tree.vue';
 import VolForm from '@app/components/vol-form/vol-form.vue';
 
 vi.mock('@app/util/http', () => ({ http: { ipAddress: '/', post: vi.fn() } }));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const nodes = [
   { id: 1, parentId: null, key: 1, value: '洗护' },
@@ -23,7 +23,7 @@ async function openTree(props: Record<string, unknown>, value: unknown) {
     props: { data: nodes, title: '请选择分类', ...props },
     attachTo: document.body,
   });
-  (w.vm as unknown as { show(v: unknown): void }).show(value);
+  w.vm.show(value);
   await nextTick();
   return w;
 }

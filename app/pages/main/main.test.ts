@@ -10,14 +10,7 @@ import { http } from '@app/util/http';
 import type { StoreEntry } from '@protocol/stores';
 import Main from './main.vue';
 
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (query: Record<string, string>) => void) => hook({}),
-  onBackPress: vi.fn(),
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(async () => {}),
-  reLaunch: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), ipAddress: 'https://shop.example/' } }));
 
 const store = (storeId: string, logo = ''): StoreEntry => ({

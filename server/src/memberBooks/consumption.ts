@@ -1,4 +1,4 @@
-import { fenToYuan } from '@protocol/money';
+import { fenToYuan } from '../money/fen';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
 

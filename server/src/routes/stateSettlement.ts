@@ -1,4 +1,4 @@
-import { fenToYuan } from '@protocol/money';
+import { fenToYuan, subtractFen } from '../money/fen';
 import type { Actions } from '../http/actions';
 import { isRecord } from '../ledger/wire';
 import { readPeriod } from '../reports/period';
@@ -21,7 +21,7 @@ export function stateSettlementRoutes(actions: Actions): void {
       dbServiceName: row.name,
       ys: fenToYuan(row.receivable),
       yf: fenToYuan(row.payable),
-      total: fenToYuan(row.receivable - row.payable),
+      total: fenToYuan(subtractFen(row.receivable, row.payable)),
     }));
   });
   actions.store('/api/state/jsDetail', REPORTS, async ({ services, store, userId, query, body }) => {
