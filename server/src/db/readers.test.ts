@@ -8,6 +8,7 @@ import type { PageReply } from '@protocol/replies';
 import { buildApp } from '../app';
 import { projectItem } from '../chargeItems/projectItem';
 import { loadConfig } from '../config';
+import { fenOf } from '../money/fen';
 import { readPage } from '../entities/read';
 import { readListQuery } from '../entities/pageQuery';
 import { issueToken } from '../identity/tokens';
@@ -92,7 +93,7 @@ describe('list queries served by readers beside the writer', () => {
           .values({
             ProjectItemName: '未提交',
             ProjectItemCatalog: '洗护类',
-            Price: 100,
+            Price: fenOf(100),
             Unit: '个',
             DbServiceId: storeId,
             CreateDate: '2024-05-20 10:00:00',
