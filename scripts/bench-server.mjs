@@ -46,6 +46,7 @@ const config = loadConfig({
   DATA_DIR: dataDir,
   APP_DIR: join(dataDir, 'no-app'),
   STATIC_DIR: join(dataDir, 'no-static'),
+  READER_THREADS: process.env.READER_THREADS,
 });
 /** Fills the database with the stores and their items; answers what the clients need. */
 async function seed(db) {
@@ -111,6 +112,7 @@ async function measure(port, { token, bigStore, smallStores }, inProcess) {
   /** One phase on every generator at once: all latencies, the longest wall time, the busiest generator. */
   async function phase(target, requests) {
     const share = Math.ceil(requests / GENERATORS);
+    const loopBefore = performance.eventLoopUtilization();
     const outcomes = await Promise.all(
       generators.map(async (child) => {
         const answer = once(child, 'message');
@@ -125,6 +127,8 @@ async function measure(port, { token, bigStore, smallStores }, inProcess) {
       p99: percentile(sorted, 99),
       throughput: sorted.length / seconds,
       generatorBusy: Math.max(...outcomes.map((o) => o.busy)),
+      // The server's main thread, which parses and answers every request (readers aside).
+      mainThreadBusy: performance.eventLoopUtilization(loopBefore).utilization,
       matches: JSON.parse(outcomes[0].lastBody).total,
     };
   }
@@ -139,7 +143,7 @@ async function measure(port, { token, bigStore, smallStores }, inProcess) {
       for (const target of TARGETS) figures[target] = await phase(target, REQUESTS);
       const seconds = Number(process.hrtime.bigint() - started) / 1e9;
       const cpu = process.cpuUsage(serverCpu);
-      if (inProcess) figures.serverBusy = (cpu.user + cpu.system) / 1e6 / seconds;
+      if (inProcess) figures.serverCpu = (cpu.user + cpu.system) / 1e6 / seconds;
       measured.push(figures);
     }
   } finally {
@@ -183,25 +187,34 @@ function print(label, seedSeconds, measured, inProcess) {
       )}`,
     );
   }
-  if (inProcess)
+  if (!inProcess) return;
+  for (const target of TARGETS) {
+    const of = (key) => measured.map((figures) => figures[target][key]);
+    // Its busy time per request: what one request costs the thread every request passes through.
+    const perRequest = measured.map((f) => (f[target].mainThreadBusy / f[target].throughput) * 1e6);
     console.info(
-      `server thread busy over a run's measured phases: ${spread(
-        measured.map((f) => f.serverBusy),
-        fmtShare,
-      )}`,
+      `${target.padEnd(8)} server main thread busy ${spread(of('mainThreadBusy'), fmtShare)}, ` +
+        `${spread(perRequest, (us) => `${us.toFixed(0)} µs`)} of it per request`,
     );
+  }
+  console.info(
+    `server process CPU (main thread and readers) over a run's measured phases: ${spread(
+      measured.map((f) => f.serverCpu),
+      fmtShare,
+    )}`,
+  );
 }
 
 try {
   // SQLite: the one server process, on this process's thread.
-  const db = openDatabase(join(dataDir, 'bench.sqlite'));
+  const db = openDatabase(join(dataDir, 'bench.sqlite'), { readers: config.readerThreads });
   await migrateToLatest(db);
   const seeded = await seed(db);
   const app = await buildApp(config, { db, log: silentLog });
   await app.listen({ host: '127.0.0.1', port: 0 });
   try {
     print(
-      'SQLite, 1 process',
+      `SQLite, 1 process with ${config.readerThreads} reader thread${config.readerThreads === 1 ? '' : 's'}`,
       seeded.seedSeconds,
       await measure(app.server.address().port, seeded, true),
       true,

@@ -18,5 +18,7 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
 });
+// The database's readers run this file in worker threads of their own.
+cpSync('server/src/db/readerThread.mjs', `${outDir}/readerThread.mjs`);
 // The seed reads the store logos beside the running file.
 cpSync('server/src/seed/logos', `${outDir}/logos`, { recursive: true });

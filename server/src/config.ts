@@ -19,6 +19,8 @@ export interface ServerConfig {
   databasePoolSize: number;
   /** Server processes `start:cluster` runs on the one port. */
   serverProcesses: number;
+  /** SQLite only: read-only connections, each in a worker thread, that serve the list queries. */
+  readerThreads: number;
   appDir: string;
   staticDir: string;
   seedOwnerPhone: string;
@@ -43,6 +45,9 @@ export interface ServerConfig {
   android: VersionFeed;
   ios: VersionFeed;
 }
+
+/** Beside the server's own thread, up to three readers: past that, the one thread is the limit. */
+const DEFAULT_READER_THREADS = Math.min(3, Math.max(1, availableParallelism() - 1));
 
 function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name];
@@ -69,6 +74,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databaseUrl: env.DATABASE_URL ?? '',
     databasePoolSize: Math.max(1, Math.floor(numberSetting(env, 'DATABASE_POOL_SIZE', 10))),
     serverProcesses: Math.max(1, Math.floor(numberSetting(env, 'SERVER_PROCESSES', 4))),
+    readerThreads: Math.floor(numberSetting(env, 'READER_THREADS', DEFAULT_READER_THREADS)),
     appDir: resolve(env.APP_DIR ?? 'dist/app'),
     staticDir: resolve(env.STATIC_DIR ?? 'app/static'),
     seedOwnerPhone: env.SEED_OWNER_PHONE ?? '13800000000',

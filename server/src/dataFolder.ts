@@ -21,7 +21,7 @@ export async function openDataFolder(config: ServerConfig, now: Clock, log: Log)
   // together migrate once, and a cluster seeds in its first process before the others start.
   const db = config.databaseUrl
     ? openPostgres(config.databaseUrl, { poolSize: config.databasePoolSize })
-    : openDatabase(join(config.dataDir, DATABASE_FILE));
+    : openDatabase(join(config.dataDir, DATABASE_FILE), { readers: config.readerThreads });
   try {
     await migrateToLatest(db);
     // The seed is one transaction: a failed one leaves no user, so the next start seeds again.

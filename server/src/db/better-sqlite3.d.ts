@@ -7,6 +7,8 @@ declare module 'better-sqlite3' {
 
   interface Statement {
     readonly reader: boolean;
+    /** False for a statement that writes to the database. */
+    readonly readonly: boolean;
     all(...parameters: unknown[]): unknown[];
     get(...parameters: unknown[]): unknown;
     run(...parameters: unknown[]): RunResult;

@@ -1,53 +1,59 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { AppDatabase } from './database';
 import { engineOf, type Engine } from './engine';
+import { keepPrepared } from './preparedStatements';
 
 /** Stands in for an argument while the query is compiled; no real value looks like it. */
 const placeholder = (index: number) => `\u0000argument ${index}\u0000`;
 
-// Texts of the statements compiled once, by the name PostgreSQL prepares them under: a fixed few.
-const preparedNames = new Map<string, string>();
-
-/** The name a statement compiled once is prepared under on PostgreSQL; undefined for any other. */
-export function preparedNameOf(text: string): string | undefined {
-  return preparedNames.get(text);
-}
-
-interface Compiled<Row> {
-  query: CompiledQuery<Row>;
+/** A query compiled once with stand-ins, and where each of its bound values comes from. */
+export interface CompiledShape<Row> {
+  compiled: CompiledQuery<Row>;
   /** Per bound value, the argument it takes, or -1 for a constant of the query itself. */
   slots: number[];
 }
 
 /**
+ * Builds and compiles a query of `count` arguments with stand-ins for them; on PostgreSQL it is
+ * then run as a prepared statement. `build` must hand its arguments to the query as they are,
+ * never derive another value from them, since it sees stand-ins only.
+ */
+export function compileShape<Row>(
+  db: AppDatabase,
+  count: number,
+  build: (standIns: string[]) => Compilable<Row>,
+): CompiledShape<Row> {
+  const standIns = Array.from({ length: count }, (_, index) => placeholder(index));
+  const compiled = build(standIns).compile();
+  // PostgreSQL's own form of a statement run again and again: prepared once per connection.
+  if (engineOf(db) === 'postgres') keepPrepared(compiled.sql);
+  const slots = compiled.parameters.map((value) => standIns.indexOf(value as string));
+  if (standIns.some((_, index) => !slots.includes(index))) {
+    throw new Error('compileShape: every argument must reach the query unchanged');
+  }
+  return { compiled, slots };
+}
+
+/** The compiled query with the arguments bound where their stand-ins were. */
+export function bindShape<Row>(shape: CompiledShape<Row>, args: readonly unknown[]): CompiledQuery<Row> {
+  const constants = shape.compiled.parameters;
+  const parameters = shape.slots.map((slot, index) => (slot === -1 ? constants[index] : args[slot]));
+  return { ...shape.compiled, parameters };
+}
+
+/**
  * A query of a fixed shape, built and compiled on its first use on each engine and then only
- * bound: building and compiling cost more than running the small statements of a request. `build`
- * must hand its arguments to the query as they are, never derive another value from them, since it
- * sees stand-ins only once.
+ * bound: building and compiling cost more than running the small statements of a request.
  */
 export function compileOnce<Args extends unknown[], Row>(
   build: (db: AppDatabase, ...args: Args) => Compilable<Row>,
 ): (db: AppDatabase, ...args: Args) => CompiledQuery<Row> {
-  const byEngine = new Map<Engine, Compiled<Row>>();
+  const shapes: Partial<Record<Engine, CompiledShape<Row>>> = {};
   return (db, ...args) => {
-    const engine = engineOf(db);
-    let compiled = byEngine.get(engine);
-    if (!compiled) {
-      const placeholders = args.map((_, index) => placeholder(index)) as Args;
-      const query = build(db, ...placeholders).compile();
-      const slots = query.parameters.map((value) => placeholders.indexOf(value));
-      if (args.some((_, index) => !slots.includes(index))) {
-        throw new Error('compileOnce: every argument must reach the query unchanged');
-      }
-      compiled = { query, slots };
-      byEngine.set(engine, compiled);
-      if (engine === 'postgres' && !preparedNames.has(query.sql)) {
-        preparedNames.set(query.sql, `compiled once ${preparedNames.size + 1}`);
-      }
-    }
-    const bound = compiled.query.parameters;
-    const parameters = compiled.slots.map((slot, index) => (slot === -1 ? bound[index] : args[slot]));
-    return { ...compiled.query, parameters };
+    const shape = (shapes[engineOf(db)] ??= compileShape(db, args.length, (standIns) =>
+      build(db, ...(standIns as Args)),
+    ));
+    return bindShape(shape, args);
   };
 }
 

@@ -1,5 +1,8 @@
 import {
   Kysely,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
   PostgresAdapter,
   PostgresDialect,
   sql,
@@ -9,8 +12,8 @@ import {
   type TableMetadata,
 } from 'kysely';
 import pg from 'pg';
-import { preparedNameOf } from './compiledOnce';
 import type { AppDatabase } from './database';
+import { preparedName } from './preparedStatements';
 import type { Database } from './schema';
 
 /** PostgreSQL type ids whose text the driver would otherwise hand over as strings. */
@@ -57,25 +60,35 @@ export function openPostgres(url: string, options: PostgresOptions = {}): AppDat
     types,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
-  pool.on('connect', preparingCompiledOnce);
-  return new Kysely<Database>({ dialect: new OwnSchemaDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new OwnSchemaDialect({ pool: preparingPool(pool) }) });
 }
 
-type QueryCall = (...args: unknown[]) => unknown;
-
 /**
- * Has the connection prepare each statement compiled once the first time it runs it and reuse it
- * after: planned once per connection instead of at every run. The shapes are a fixed few, so the
- * prepared statements a connection keeps stay few.
+ * The pool with clients that run the kept statements by name: each connection parses and plans
+ * such a statement once, and from then on only binds and runs it.
  */
-function preparingCompiledOnce(client: pg.PoolClient): void {
-  const query = client.query.bind(client) as QueryCall;
-  const prepared: QueryCall = (...args) => {
-    const [text, values] = args;
-    const name = args.length === 2 && typeof text === 'string' ? preparedNameOf(text) : undefined;
-    return name ? query({ name, text, values }) : query(...args);
+function preparingPool(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const preparing = (client: pg.PoolClient): PostgresPoolClient => ({
+    query: ((text: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
+      if (typeof text !== 'string') return client.query(text as unknown as pg.Submittable);
+      const name = preparedName(text);
+      return client.query(
+        name ? { name, text, values: values as unknown[] } : { text, values: values as unknown[] },
+      );
+    }) as unknown as PostgresPoolClient['query'],
+    release: (destroy) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      // Kysely keeps one connection object per client, so each client keeps one face.
+      let face = clients.get(client);
+      if (!face) clients.set(client, (face = preparing(client)));
+      return face;
+    },
+    end: () => pool.end(),
   };
-  client.query = prepared as typeof client.query;
 }
 
 /**

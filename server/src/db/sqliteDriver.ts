@@ -7,16 +7,24 @@ import type { CompiledQuery, DialectAdapter, Kysely } from 'kysely';
 
 type Statement = ReturnType<SqliteDatabase['prepare']>;
 
+/** Told of every statement a synchronous path ran, once it has run. */
+type RanStatement = (statement: Statement, text: string) => void;
+
 interface Driver {
   sqlite: SqliteDatabase;
   prepared: Map<string, Statement>;
+  ran: RanStatement;
 }
 
 // By adapter: a database and every transaction of it share one.
 const drivers = new WeakMap<DialectAdapter, Driver>();
 
-export function rememberSqliteDriver<DB>(db: Kysely<DB>, sqlite: SqliteDatabase): Kysely<DB> {
-  drivers.set(db.getExecutor().adapter, { sqlite, prepared: new Map() });
+export function rememberSqliteDriver<DB>(
+  db: Kysely<DB>,
+  sqlite: SqliteDatabase,
+  ran: RanStatement,
+): Kysely<DB> {
+  drivers.set(db.getExecutor().adapter, { sqlite, prepared: new Map(), ran });
   return db;
 }
 
@@ -35,7 +43,11 @@ export function runNow<Row>(driver: Driver, query: CompiledQuery<Row>): Row[] {
     statement = driver.sqlite.prepare(query.sql);
     driver.prepared.set(query.sql, statement);
   }
-  if (statement.reader) return statement.all(...query.parameters) as Row[];
-  statement.run(...query.parameters);
-  return [];
+  try {
+    if (statement.reader) return statement.all(...query.parameters) as Row[];
+    statement.run(...query.parameters);
+    return [];
+  } finally {
+    driver.ran(statement, query.sql);
+  }
 }

@@ -22,41 +22,60 @@ const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 /** Alternatives of one "any of" condition; each is a bound parameter, and the database caps those. */
 export const MAX_ALTERNATIVES = 500;
 
-const nothing = () => sql<SqlBool>`0 = 1`;
-
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** The text anywhere in the column, letters of either case alike, as SQLite's `like` matches. */
-export function containsText(engine: Engine, column: string, text: string): Expression<SqlBool> {
+/** The pattern that finds the text anywhere. */
+export function likePattern(text: string): string {
+  return `%${escapeLike(text)}%`;
+}
+
+/** The column matched against a pattern, letters of either case alike, as SQLite's `like` matches. */
+function likeSql(engine: Engine, column: string, pattern: unknown): Expression<SqlBool> {
   const operator = engine === 'postgres' ? sql`ilike` : sql`like`;
-  return sql<SqlBool>`${sql.ref(column)} ${operator} ${`%${escapeLike(text)}%`} escape '\\'`;
+  return sql<SqlBool>`${sql.ref(column)} ${operator} ${pattern} escape '\\'`;
+}
+
+/** The text anywhere in the column, letters of either case alike. */
+export function containsText(engine: Engine, column: string, text: string): Expression<SqlBool> {
+  return likeSql(engine, column, likePattern(text));
 }
 
 const isDateOnDateTime = (kind: FieldKind, stored: unknown): stored is string =>
   kind === 'datetime' && typeof stored === 'string' && DATE_ONLY.test(stored);
 
-function equality(eb: Builder, column: string, kind: FieldKind, value: unknown): Expression<SqlBool> {
+/** The forms a condition's SQL takes; one form over one column is one text, whatever the values. */
+type ConditionForm = '=' | '>=' | '<=' | '<' | 'day' | 'in' | 'contains' | 'nothing';
+
+/** One condition over a whitelisted column: the form of its SQL and the values it binds, in order. */
+export interface Condition {
+  column: string;
+  form: ConditionForm;
+  values: unknown[];
+}
+
+/** What sets the condition's SQL text apart from others; conditions of one shape share a statement. */
+export function conditionShape(condition: Condition): string {
+  const count = condition.form === 'in' ? condition.values.length : '';
+  return `${condition.column} ${condition.form}${count}`;
+}
+
+const nothing = (column: string): Condition => ({ column, form: 'nothing', values: [] });
+
+function equality(column: string, kind: FieldKind, value: unknown): Condition {
   const stored = toColumn(kind, value);
-  if (stored === INVALID || stored === null) return nothing();
+  if (stored === INVALID || stored === null) return nothing(column);
   // A date alone against a date-time field means that whole day.
-  if (isDateOnDateTime(kind, stored)) {
-    return eb.and([eb(column, '>=', stored), eb(column, '<=', `${stored} 23:59:59`)]);
-  }
-  return eb(column, '=', stored);
+  if (isDateOnDateTime(kind, stored)) return { column, form: 'day', values: [stored, `${stored} 23:59:59`] };
+  return { column, form: '=', values: [stored] };
 }
 
 /**
- * One condition as SQL over a whitelisted field with bound values; null when the value is empty
- * (an unfilled search field asks for nothing). A value the field cannot hold matches nothing.
+ * One condition over a whitelisted field with bound values; null when the value is empty (an
+ * unfilled search field asks for nothing). A value the field cannot hold matches nothing.
  */
-export function conditionFor(
-  definition: EntityDefinition,
-  item: WhereItem,
-  eb: Builder,
-  engine: Engine,
-): Expression<SqlBool> | null {
+export function conditionFor(definition: EntityDefinition, item: WhereItem): Condition | null {
   const kind = definition.fields[item.name];
   if (!kind || !definition.filterable.includes(item.name)) {
     throw new AccessRefused(`不支持的查询条件:${item.name}`);
@@ -67,11 +86,11 @@ export function conditionFor(
 
   if (type in RANGE_OPERATORS) {
     const stored = toColumn(kind, item.value);
-    if (stored === INVALID || stored === null) return nothing();
+    if (stored === INVALID || stored === null) return nothing(column);
     // An upper bound that is a date alone takes in that whole day of a date-time field.
     const bound =
       type === DisplayTypes.atMost && isDateOnDateTime(kind, stored) ? `${stored} 23:59:59` : stored;
-    return eb(column, RANGE_OPERATORS[type as keyof typeof RANGE_OPERATORS], bound);
+    return { column, form: RANGE_OPERATORS[type as keyof typeof RANGE_OPERATORS], values: [bound] };
   }
   if (type === DisplayTypes.anyOf) {
     const parts = String(item.value).split(',');
@@ -79,8 +98,32 @@ export function conditionFor(
     const values = parts
       .map((part) => toColumn(kind, part.trim()))
       .filter((stored) => stored !== INVALID && stored !== null);
-    return values.length === 0 ? nothing() : eb(column, 'in', values);
+    return values.length === 0 ? nothing(column) : { column, form: 'in', values };
   }
-  if (kind === 'text' && CONTAINS_KINDS.has(type)) return containsText(engine, column, String(item.value));
-  return equality(eb, column, kind, item.value);
+  if (kind === 'text' && CONTAINS_KINDS.has(type)) {
+    return { column, form: 'contains', values: [likePattern(String(item.value))] };
+  }
+  return equality(column, kind, item.value);
+}
+
+/** The condition's SQL, binding `values` (the condition's own, or stand-ins of them) in their order. */
+export function conditionSql(
+  eb: Builder,
+  engine: Engine,
+  condition: Condition,
+  values: readonly unknown[],
+): Expression<SqlBool> {
+  const { column, form } = condition;
+  switch (form) {
+    case 'nothing':
+      return sql<SqlBool>`0 = 1`;
+    case 'day':
+      return eb.and([eb(column, '>=', values[0]), eb(column, '<=', values[1])]);
+    case 'in':
+      return eb(column, 'in', values);
+    case 'contains':
+      return likeSql(engine, column, values[0]);
+    default:
+      return eb(column, form, values[0]);
+  }
 }

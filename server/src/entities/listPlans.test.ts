@@ -1,10 +1,10 @@
-import { CompiledQuery, type KyselyPlugin, type RootOperationNode } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectItem } from '../chargeItems/projectItem';
 import { openDatabase, type AppDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { readListQuery } from './pageQuery';
-import { readPage } from './read';
+import { pageStatement } from './pageStatement';
 
 let db: AppDatabase;
 beforeAll(async () => {
@@ -15,14 +15,7 @@ afterAll(() => db.destroy());
 
 /** The plan SQLite chooses for the statement a list query runs, one line per step. */
 async function planOf(body: unknown): Promise<string[]> {
-  // Subqueries pass the plugin too; the statement itself is the last.
-  const nodes: RootOperationNode[] = [];
-  const spy: KyselyPlugin = {
-    transformQuery: ({ node }) => (nodes.push(node), node),
-    transformResult: async ({ result }) => result,
-  };
-  await readPage(db.withPlugin(spy), projectItem, { column: 'DbServiceId', value: 1 }, readListQuery(body));
-  const compiled = db.getExecutor().compileQuery(nodes[nodes.length - 1], { queryId: 'plan' });
+  const compiled = pageStatement(db, projectItem, { column: 'DbServiceId', value: 1 }, readListQuery(body));
   const explain = CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]);
   const { rows } = await db.executeQuery<{ detail: string }>(explain);
   return rows.map((row) => row.detail);

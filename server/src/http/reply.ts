@@ -18,13 +18,20 @@ export function pageOf<Row>(rows: Row[], total: number, summary?: Record<string,
   return summary ? { rows, total, summary } : { rows, total };
 }
 
-/** A reply already written as JSON text; the actions send it as it stands. */
+/** A reply already written as JSON text, or as its UTF-8 bytes; the actions send it as it stands. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
-/** `pageOf` for rows the database has already written as a JSON array. */
-export function pageText(rowsJson: string, total: number, summary?: Record<string, number>): JsonText {
-  const tail = summary ? `,"summary":${JSON.stringify(summary)}` : '';
-  return new JsonText(`{"rows":${rowsJson},"total":${JSON.stringify(total)}${tail}}`);
+const ROWS_OPENING = Buffer.from('{"rows":');
+
+/** `pageOf` for rows the database has already written as a JSON array, as text or as UTF-8 bytes. */
+export function pageText(
+  rowsJson: string | Uint8Array,
+  total: number,
+  summary?: Record<string, number>,
+): JsonText {
+  const tail = `,"total":${JSON.stringify(total)}${summary ? `,"summary":${JSON.stringify(summary)}` : ''}}`;
+  if (typeof rowsJson === 'string') return new JsonText(`{"rows":${rowsJson}${tail}`);
+  return new JsonText(Buffer.concat([ROWS_OPENING, rowsJson, Buffer.from(tail)]));
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { compiledOnce } from '../db/compiledOnce';
+import { keptWhileUnchanged } from '../db/keptWhileUnchanged';
 import type { AppDatabase } from '../db/database';
 import { formatDateTime, type Clock } from '../clock';
 import { CommandFailed } from '../http/failures';
@@ -52,13 +53,16 @@ export async function issueToken(
   return token;
 }
 
-// Every signed-in request runs this lookup first.
-const tokenRow = compiledOnce((db: AppDatabase, tokenHash: string) =>
-  db
-    .selectFrom('Sys_AccessToken')
-    .innerJoin('Sys_User', 'Sys_User.User_Id', 'Sys_AccessToken.User_Id')
-    .select(['Sys_AccessToken.User_Id', 'Sys_AccessToken.DbServiceId', 'ExpiresAt', 'GraceUntil', 'Enable'])
-    .where('TokenHash', '=', tokenHash),
+// Every signed-in request runs this lookup first. The expiry is judged afresh on every request.
+const tokenRow = keptWhileUnchanged(
+  compiledOnce((db: AppDatabase, tokenHash: string) =>
+    db
+      .selectFrom('Sys_AccessToken')
+      .innerJoin('Sys_User', 'Sys_User.User_Id', 'Sys_AccessToken.User_Id')
+      .select(['Sys_AccessToken.User_Id', 'Sys_AccessToken.DbServiceId', 'ExpiresAt', 'GraceUntil', 'Enable'])
+      .where('TokenHash', '=', tokenHash),
+  ),
+  (tokenHash) => tokenHash,
 );
 
 /** The user a live token belongs to, or null for a missing, unknown, expired or retired token. */

@@ -1,5 +1,6 @@
 import { PERMISSION_NAMES, type PermissionName } from '@protocol/permissions';
 import { compiledOnce } from '../db/compiledOnce';
+import { keptWhileUnchanged } from '../db/keptWhileUnchanged';
 import type { AppDatabase } from '../db/database';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import { splitPermissions } from './staff';
@@ -22,16 +23,19 @@ export function requestedStoreId(header: string | string[] | undefined): string 
 }
 
 // Every store-side request runs this lookup after the token's.
-const membership = compiledOnce((db: AppDatabase, userId: number, storeId: number) =>
-  db
-    .selectFrom('Sys_DbService')
-    .leftJoin('Sys_StoreUser', (join) =>
-      join
-        .onRef('Sys_StoreUser.DbServiceId', '=', 'Sys_DbService.DbServiceId')
-        .on('Sys_StoreUser.User_Id', '=', userId),
-    )
-    .select(['Sys_DbService.DbServiceId', 'OwnerUserId', 'OnJob', 'Auth'])
-    .where('Sys_DbService.DbServiceId', '=', storeId),
+const membership = keptWhileUnchanged(
+  compiledOnce((db: AppDatabase, userId: number, storeId: number) =>
+    db
+      .selectFrom('Sys_DbService')
+      .leftJoin('Sys_StoreUser', (join) =>
+        join
+          .onRef('Sys_StoreUser.DbServiceId', '=', 'Sys_DbService.DbServiceId')
+          .on('Sys_StoreUser.User_Id', '=', userId),
+      )
+      .select(['Sys_DbService.DbServiceId', 'OwnerUserId', 'OnJob', 'Auth'])
+      .where('Sys_DbService.DbServiceId', '=', storeId),
+  ),
+  (userId, storeId) => `${userId}:${storeId}`,
 );
 
 /** Refuses a store that does not exist or in which the user is neither owner nor staff on the job. */
