@@ -1,3 +1,4 @@
+import type { MemberBookRequest } from '@protocol/schemas';
 import { fenToYuan } from '@protocol/money';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
@@ -12,12 +13,6 @@ const FAMILIES: Record<string, readonly string[]> = {
   [STORED_VALUE_FAMILY]: STORED_VALUE_KINDS,
   ...Object.fromEntries(PACKAGE_KINDS.map((kind) => [kind, [kind]])),
 };
-
-export interface BookQuery {
-  startDate?: string;
-  endDate?: string;
-  name?: string;
-}
 
 interface Figure {
   name: string;
@@ -38,7 +33,7 @@ function familyOf(name: string | undefined, storedValue: boolean): readonly stri
   return kinds;
 }
 
-function periodOf(query: BookQuery): Period {
+function periodOf(query: MemberBookRequest): Period {
   const from = readDate(query.startDate, '开始');
   const end = readDate(query.endDate, '结束');
   return { from, end, until: end === null ? null : `${end} 23:59:59` };
@@ -192,7 +187,7 @@ function bookFigures(events: KindOnCards[], held: HeldItem[], storedValue: boole
   ];
 }
 
-async function figuresOf(db: AppDatabase, storeId: number, query: BookQuery, storedValue: boolean) {
+async function figuresOf(db: AppDatabase, storeId: number, query: MemberBookRequest, storedValue: boolean) {
   const kinds = familyOf(query.name, storedValue);
   const period = periodOf(query);
   const held = await heldItems(db, storeId, kinds, period.until);
@@ -200,7 +195,7 @@ async function figuresOf(db: AppDatabase, storeId: number, query: BookQuery, sto
   return { held, data: bookFigures(events, held, storedValue) };
 }
 
-export async function storedValueBook(db: AppDatabase, storeId: number, query: BookQuery) {
+export async function storedValueBook(db: AppDatabase, storeId: number, query: MemberBookRequest) {
   return (await figuresOf(db, storeId, query, true)).data;
 }
 
@@ -237,7 +232,7 @@ function openItems(held: HeldItem[]) {
     }));
 }
 
-export async function packageCardBook(db: AppDatabase, storeId: number, query: BookQuery) {
+export async function packageCardBook(db: AppDatabase, storeId: number, query: MemberBookRequest) {
   const { data, held } = await figuresOf(db, storeId, query, false);
   return { data, detail: openItems(held), summary: [] };
 }
