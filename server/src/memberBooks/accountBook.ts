@@ -1,3 +1,4 @@
+import type { MemberBookFigure, PackageBookReply } from '@protocol/memberBooks';
 import type { MemberBookRequest } from '@protocol/schemas';
 import { fenToYuan } from '@protocol/money';
 import type { AppDatabase } from '../db/database';
@@ -13,12 +14,6 @@ const FAMILIES: Record<string, readonly string[]> = {
   [STORED_VALUE_FAMILY]: STORED_VALUE_KINDS,
   ...Object.fromEntries(PACKAGE_KINDS.map((kind) => [kind, [kind]])),
 };
-
-interface Figure {
-  name: string;
-  qty: number;
-  money: number;
-}
 
 interface Period {
   from: string | null;
@@ -148,7 +143,7 @@ function figure(
   kinds: KindOnCards[],
   count: (kind: KindOnCards) => number,
   money: (kind: KindOnCards) => number,
-): Figure {
+): MemberBookFigure {
   const sum = (of: (kind: KindOnCards) => number) => kinds.reduce((all, kind) => all + of(kind), 0);
   return { name, qty: sum(count), money: fenToYuan(sum(money)) };
 }
@@ -161,7 +156,7 @@ const REFUNDS: readonly string[] = [EventKinds.cardRefund, EventKinds.balanceRef
  * a card and a recharge of a held one), gifts, consumption and what was paid back within the
  * period, and what the cards held at its end (qty: the cards with uses or money left).
  */
-function bookFigures(events: KindOnCards[], held: HeldItem[], storedValue: boolean): Figure[] {
+function bookFigures(events: KindOnCards[], held: HeldItem[], storedValue: boolean): MemberBookFigure[] {
   const of = (...kinds: readonly string[]) => events.filter((event) => kinds.includes(event.kind));
   const eventCount = (kind: KindOnCards) => kind.events;
   const cards = new Map<number, { times: number; money: number }>();
@@ -232,7 +227,11 @@ function openItems(held: HeldItem[]) {
     }));
 }
 
-export async function packageCardBook(db: AppDatabase, storeId: number, query: MemberBookRequest) {
+export async function packageCardBook(
+  db: AppDatabase,
+  storeId: number,
+  query: MemberBookRequest,
+): Promise<PackageBookReply> {
   const { data, held } = await figuresOf(db, storeId, query, false);
   return { data, detail: openItems(held), summary: [] };
 }
