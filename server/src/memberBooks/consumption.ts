@@ -1,5 +1,5 @@
 import type { ConsumptionRequest } from '@protocol/schemas';
-import { fenToYuan } from '@protocol/money';
+import { fenToYuan } from '../money/fen';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
 
