@@ -57,7 +57,6 @@ export const PersonalPaths = {
   deleteAccount: 'api/user/logout?isDel=true',
   modifyPwd: 'api/user/modifyPwd',
   feedback: 'api/App_Feedback/add',
-  referralCode: 'api/App_MemberAccount/getWeChartCode',
 } as const;
 
 /** The two pages the server itself serves, relative to its base address. */

@@ -15,7 +15,7 @@ vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 const OPENING_QUERY = { order: 'order-key-1' };
 vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
-const BILL_PATH = 'api/App_BillInfo/add';
+const BILL_PATH = '/api/App_BillInfo/add';
 
 const adHoc = (name: string, price: number, times: number): BillLine => ({
   MemberBanKaDetailId: null,

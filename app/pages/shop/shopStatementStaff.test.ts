@@ -7,7 +7,6 @@ import { http } from '@app/util/http';
 import { mountPage } from '@app/test/mountPage';
 import Statement from './shopStatement.vue';
 import Detail from './shopStatementYGDetail.vue';
-import { StaffPaths } from './statement/staffFigures';
 
 vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
@@ -47,7 +46,7 @@ describe('staff tab of the report page', () => {
     const page = await mountPage(Statement);
     (page.vm as unknown as StatementVm).tabClick(3);
     expect(vi.mocked(http.post).mock.calls[0]).toEqual([
-      StaffPaths.list,
+      '/api/state/jx',
       { name: '本月', startDate: '2024-05-01', endDate: '2024-05-20' },
       true,
     ]);
@@ -92,7 +91,7 @@ describe('staff performance detail', () => {
     const page = await mountPage(Detail, { query });
     expect(vi.mocked(http.post).mock.calls).toEqual([
       [
-        StaffPaths.detail,
+        '/api/state/jxDetail',
         { name: '本月', startDate: '2024-05-01', endDate: '2024-05-20', userName: '小张' },
         true,
       ],

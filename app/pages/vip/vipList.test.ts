@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { MemberPaths } from '@protocol/members';
 import { navigateTo } from '@app/framework';
 import { http } from '@app/util/http';
 import { showAgain } from '@app/test/fakes/framework';
@@ -30,7 +29,7 @@ describe('member list', () => {
   it("lists one page of members with the server's total and opens a record or a new one", async () => {
     const page = await mountPage(VipList);
     expect(http.post).toHaveBeenCalledWith(
-      MemberPaths.list,
+      '/api/App_Member/getPageData',
       { rows: 500, page: 1, filter: [], value: '' },
       true,
     );

@@ -1,3 +1,4 @@
+import type { ItemFigureRow } from '@protocol/reports';
 import type { AppDatabase } from '../db/database';
 import { fenOf, type Fen } from '../money/fen';
 import { averageOf } from '../money/rules';
@@ -5,13 +6,8 @@ import type { DayPeriod } from './period';
 import { TotalKinds } from './totals/kinds';
 import { totalsOf } from './totals/read';
 
-/** One row of the item report. */
-export interface ItemFigure {
-  name: string;
-  qty: number;
-  money: Fen;
-  avgMoney: Fen;
-}
+/** One row of the item report, in fen. */
+export type ItemFigure = ItemFigureRow<Fen>;
 
 /**
  * The period's orders: visits of members and of walk-in customers with what they were worth

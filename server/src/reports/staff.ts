@@ -1,3 +1,9 @@
+import type {
+  StaffCommissionRow,
+  StaffDeductionRow,
+  StaffDetailData,
+  StaffFigureRow,
+} from '@protocol/reports';
 import type { AppDatabase } from '../db/database';
 import { addFen, fenOf, subtractFen, sumFen, timesFen, ZERO_FEN, type Fen } from '../money/fen';
 import { commissionOf, evenShareOf } from '../money/rules';
@@ -8,43 +14,9 @@ import type { DayPeriod } from './period';
 import { keyParts, TotalKinds } from './totals/kinds';
 import { totalsOf } from './totals/read';
 
-/** One staff member's figures over a period. */
-export interface StaffFigure {
-  /** The label that tells namesakes apart; the detail is asked for by it. */
-  userTrueName: string;
-  /** Worth of the service lines the member worked on. */
-  yj: Fen;
-  /** Card sales the member made. */
-  sk: Fen;
-  /** Top-ups the member took. */
-  cz: Fen;
-  /** Commission less deductions. */
-  tc: Fen;
-}
-
-/** Commission earned on one charge item; `rate` in percent. */
-export interface CommissionRow {
-  projectName: string;
-  yj: Fen;
-  count: number;
-  rate: number;
-  tc: Fen;
-}
-
-/** Refunds of cards the member sold, per card, taken off the commission. */
-export interface DeductionRow {
-  name: string;
-  refundMoney: Fen;
-  recordCount: number;
-  rate: number;
-  tc: Fen;
-}
-
-export interface StaffDetail {
-  jx: CommissionRow[];
-  tk: DeductionRow[];
-  total: Fen;
-}
+/** The staff report's rows, in fen. */
+export type StaffFigure = StaffFigureRow<Fen>;
+export type StaffDetail = StaffDetailData<Fen>;
 
 type Shares = Map<string, { yj: Fen; count: number }>;
 
@@ -119,7 +91,7 @@ async function ratesOf(db: AppDatabase, storeId: number, userId: number): Promis
   return rates;
 }
 
-function commissionRows(shares: Shares | undefined, rates: Map<string, number>): CommissionRow[] {
+function commissionRows(shares: Shares | undefined, rates: Map<string, number>): StaffCommissionRow<Fen>[] {
   return [...(shares ?? [])].map(([projectName, { yj, count }]) => {
     const rate = rates.get(projectName) ?? 0;
     return { projectName, yj, count, rate, tc: commissionOf(yj, rate) };
@@ -136,7 +108,7 @@ async function deductionRows(
   period: DayPeriod,
   member: LabelledStaff,
   rates: Map<string, number>,
-): Promise<DeductionRow[]> {
+): Promise<StaffDeductionRow<Fen>[]> {
   const byName = new Map<string, { refundMoney: Fen; recordCount: number }>();
   for (const sum of await totalsOf(db, storeId, TotalKinds.refund, period)) {
     const [name, sellerIds] = keyParts(sum.name);

@@ -1,3 +1,4 @@
+import { MemberPaths } from '@protocol/paths';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import type { MemberLookup } from './listQuery';
@@ -29,7 +30,7 @@ export function useMemberSearch(search: MemberSearch): () => Promise<void> {
       return;
     }
     const current = search.beginRequest();
-    const found = await http.get<MemberLookup>('api/App_Member/getMemberInfo', { key }, true);
+    const found = await http.get<MemberLookup>(MemberPaths.lookup, { key }, true);
     if (!current()) return;
     if (!found?.phoneNumber) {
       search.showNobody();
