@@ -51,12 +51,6 @@ export interface ReferralCodeReply {
 }
 
 export const PersonalPaths = {
-  currentUser: 'api/user/getCurrentUserInfo',
-  updateUser: 'api/user/updateUserInfo',
-  signOut: 'api/user/logout',
-  deleteAccount: 'api/user/logout?isDel=true',
-  modifyPwd: 'api/user/modifyPwd',
-  feedback: 'api/App_Feedback/add',
   referralCode: 'api/App_MemberAccount/getWeChartCode',
 } as const;
 

@@ -62,7 +62,8 @@ export async function uploadPictures(
     const placeholder = placeholders[index];
     const name = uploadName(picture, index);
     const outcome = picture.file
-      ? await deps.post(deps.baseAddress + uploadPath, picture.file, name)
+      ? // Paths are written from the root; the base address already ends in "/".
+        await deps.post(deps.baseAddress + uploadPath.replace(/^\//, ''), picture.file, name)
       : ({ ok: false, message: '上传失败' } as const);
     if (outcome.ok) await deps.wait(FINISH_DELAY_MS);
     const position = list.indexOf(placeholder);

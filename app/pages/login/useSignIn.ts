@@ -1,3 +1,4 @@
+import { UserPaths } from '@protocol/paths/user';
 import { reactive, ref } from 'vue';
 import { navigateTo, switchTab } from '@app/framework';
 import type { ActionReply } from '@protocol/replies';
@@ -31,7 +32,7 @@ export function useSignIn(options: { store: boolean }) {
       return;
     }
     if (countdown.running() || !codeGuard.lock()) return;
-    const reply = await http.get<ActionReply>('api/user/getCode', { phone: editFormFields.phone });
+    const reply = await http.get<ActionReply>(UserPaths.signInCode, { phone: editFormFields.phone });
     codeGuard.release();
     // The countdown runs only for a code the server actually sent.
     if (!reply?.status) {
@@ -56,12 +57,12 @@ export function useSignIn(options: { store: boolean }) {
     const reply =
       loginType.value === 1
         ? await http.post<ActionReply<SignedInUser>>(
-            'api/user/loginPwd',
+            UserPaths.signInWithPassword,
             { userName: phone, Password: password },
             true,
           )
         : await http.post<ActionReply<SignedInUser>>(
-            `api/user/loginCode?phone=${encodeURIComponent(phone)}&code=${encodeURIComponent(verification)}`,
+            `${UserPaths.signInWithCode}?phone=${encodeURIComponent(phone)}&code=${encodeURIComponent(verification)}`,
             undefined,
             true,
           );

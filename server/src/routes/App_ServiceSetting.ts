@@ -1,3 +1,4 @@
+import { ServiceSettingPaths } from '@protocol/paths/serviceSetting';
 import type { SaveEnvelope } from '@protocol/save';
 import type { Actions } from '../http/actions';
 import { pageOf, success } from '../http/reply';
@@ -13,9 +14,7 @@ const BOARD = '预约看板';
 
 /** The store's appointment slots, and the day's bookings on them for the desk and the board. */
 export function serviceSettingRoutes(actions: Actions): void {
-  const base = '/api/App_ServiceSetting';
-
-  actions.store(`${base}/getPageData`, null, async ({ services, store, body }) => {
+  actions.store(ServiceSettingPaths.list, null, async ({ services, store, body }) => {
     const page = await readPage(
       services.db,
       serviceSetting,
@@ -35,7 +34,7 @@ export function serviceSettingRoutes(actions: Actions): void {
   });
 
   const save = (mode: SaveMode) =>
-    actions.store(`${base}/${mode}`, null, async ({ services, store, body }) => {
+    actions.store(ServiceSettingPaths[mode], null, async ({ services, store, body }) => {
       requireWritePermission(store, serviceSetting.permissions.write);
       const envelope = (body ?? {}) as SaveEnvelope;
       const key = await saveEntity(services.db, serviceSetting, store, envelope, mode, services.now);
@@ -44,20 +43,20 @@ export function serviceSettingRoutes(actions: Actions): void {
   save('add');
   save('update');
 
-  actions.store(`${base}/del`, null, async ({ services, store, body }) => {
+  actions.store(ServiceSettingPaths.del, null, async ({ services, store, body }) => {
     requireWritePermission(store, serviceSetting.permissions.write);
     await deleteEntities(services.db, serviceSetting, store, body);
     return success(undefined, '删除成功');
   });
 
-  actions.store(`${base}/getServiceList`, SERVE, async ({ services, store, query }) =>
+  actions.store(ServiceSettingPaths.dayServices, SERVE, async ({ services, store, query }) =>
     dayServiceList(services.db, store, query.Date, services.now),
   );
-  actions.store(`${base}/done`, SERVE, async ({ services, store, query }) => {
+  actions.store(ServiceSettingPaths.served, SERVE, async ({ services, store, query }) => {
     await markServed(services.db, store, query.id);
     return success(undefined, '提交成功');
   });
-  actions.store(`${base}/getYuYueKanBan`, BOARD, async ({ services, store, query }) =>
+  actions.store(ServiceSettingPaths.board, BOARD, async ({ services, store, query }) =>
     dayBoard(services.db, store, query.Date, services.now),
   );
 }

@@ -1,3 +1,4 @@
+import { DictionaryPaths } from '@protocol/paths/dictionary';
 import type { DictionaryReplyItem } from '@protocol/dictionary';
 import type { Actions } from '../http/actions';
 import { CommandFailed } from '../http/failures';
@@ -9,7 +10,7 @@ import { staticDictionaries } from '../dictionaries/static';
  * is left out. Store dictionaries are empty while the request names no store.
  */
 export function dictionaryRoutes(actions: Actions): void {
-  actions.userWithOptionalStore('/api/Sys_Dictionary/GetVueDictionary', async ({ body, services, store }) => {
+  actions.userWithOptionalStore(DictionaryPaths.dictionaries, async ({ body, services, store }) => {
     if (!Array.isArray(body)) throw new CommandFailed('请求数据格式不正确');
     const asked = [...new Set(body.filter((item): item is string => typeof item === 'string'))];
     const reply: DictionaryReplyItem[] = [];

@@ -1,3 +1,4 @@
+import { MenuPaths } from '@protocol/paths/menu';
 import type { Actions } from '../http/actions';
 import type { EntityDefinition } from '../entities/definition';
 import type { StoreScope } from '../stores/scope';
@@ -26,5 +27,5 @@ export function menuOf(definitions: readonly EntityDefinition[], store: StoreSco
 
 /** `api/menu/getTreeMenu`: the grids' menu permissions, built from the user's permissions in the store. */
 export function menuRoutes(actions: Actions, definitions: readonly EntityDefinition[]): void {
-  actions.store('/api/menu/getTreeMenu', null, async ({ store }) => menuOf(definitions, store));
+  actions.store(MenuPaths.treeMenu, null, async ({ store }) => menuOf(definitions, store));
 }

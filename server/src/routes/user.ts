@@ -1,3 +1,4 @@
+import { UserPaths } from '@protocol/paths/user';
 import type { Actions } from '../http/actions';
 import { bodyField } from '../http/bodyField';
 import { failure, success } from '../http/reply';
@@ -33,13 +34,13 @@ const codeRequest = (services: AppServices, address: string): SmsCodeRequest => 
 
 export function userRoutes(actions: Actions): void {
   actions.user(
-    '/api/User/replaceToken',
+    UserPaths.refreshToken,
     async ({ services, token, userId }) =>
       success(await replaceToken(services.db, token, userId, tokenPolicy(services.config), services.now)),
     { noRenewalHint: true },
   );
 
-  actions.open('/api/user/loginPwd', async ({ services, body, request }) =>
+  actions.open(UserPaths.signInWithPassword, async ({ services, body, request }) =>
     success(
       await signInWithPassword(
         services,
@@ -51,16 +52,16 @@ export function userRoutes(actions: Actions): void {
     ),
   );
 
-  actions.open('/api/user/getCode', async ({ services, query, request }) => {
+  actions.open(UserPaths.signInCode, async ({ services, query, request }) => {
     await requestSmsCode(services.db, query.phone, codeRequest(services, clientAddress(request.ip)));
     return success(undefined, CODE_SENT_TEXT);
   });
 
-  actions.open('/api/user/loginCode', async ({ services, query }) =>
+  actions.open(UserPaths.signInWithCode, async ({ services, query }) =>
     success(await signInWithCode(services, query.phone, query.code), '登录成功'),
   );
 
-  actions.open('/api/user/register', async ({ services, body }) => {
+  actions.open(UserPaths.register, async ({ services, body }) => {
     const read = (name: string) => bodyField(body, name);
     await registerAccount(
       services.db,
@@ -76,12 +77,12 @@ export function userRoutes(actions: Actions): void {
     return success(undefined, '注册成功,请登录');
   });
 
-  actions.open('/api/user/getPwdCode', async ({ services, query, request }) => {
+  actions.open(UserPaths.resetCode, async ({ services, query, request }) => {
     await requestResetCode(services.db, query.phone, codeRequest(services, clientAddress(request.ip)));
     return success(undefined, CODE_SENT_TEXT);
   });
 
-  actions.open('/api/user/findPwd', async ({ services, body }) => {
+  actions.open(UserPaths.resetPassword, async ({ services, body }) => {
     const read = (name: string) => bodyField(body, name);
     await resetPassword(
       services.db,
@@ -91,22 +92,22 @@ export function userRoutes(actions: Actions): void {
     return success(undefined, '密码已重置,请重新登录');
   });
 
-  actions.user('/api/user/getStoreList', async ({ services, userId }) => storeEntriesOf(services.db, userId));
+  actions.user(UserPaths.storeList, async ({ services, userId }) => storeEntriesOf(services.db, userId));
 
-  actions.userWithOptionalStore('/api/user/getAuth', async ({ store }) => permissionNamesIn(store));
+  actions.userWithOptionalStore(UserPaths.permissions, async ({ store }) => permissionNamesIn(store));
 
-  actions.store('/api/user/getCurrentStore', null, async ({ services, store }) =>
+  actions.store(UserPaths.currentStore, null, async ({ services, store }) =>
     currentStoreOf(services.db, store),
   );
 
-  actions.store('/api/user/checkShopyMyAuth', null, async ({ store }) =>
+  actions.store(UserPaths.staffGate, null, async ({ store }) =>
     store.permissions.has('员工管理') ? success() : failure('您没有员工管理的权限'),
   );
 
   // The store comes from the query, else from the request's own store header; either way the
   // user must be staff of it. A scan only names the store back to the phone; the back office is
   // signed in, for that store alone, once the user confirms with "confirm=1".
-  actions.user('/api/user/cacheToken', async ({ services, userId, query, request }) => {
+  actions.user(UserPaths.backOfficeScan, async ({ services, userId, query, request }) => {
     const storeId =
       requestedStoreId(query.serviceId) ??
       requestedStoreId(request.headers[RequestHeaders.store.toLowerCase()]);
@@ -124,24 +125,24 @@ export function userRoutes(actions: Actions): void {
   });
 
   actions.user(
-    '/api/user/getCurrentUserInfo',
+    UserPaths.currentUser,
     async ({ services, userId }) => success(await currentUserInfo(services.db, userId)),
     { backOfficeToo: true },
   );
 
-  actions.user('/api/user/updateUserInfo', async ({ services, userId, body }) => {
+  actions.user(UserPaths.updateProfile, async ({ services, userId, body }) => {
     await updateOwnProfile(services.db, services.config.dataDir, userId, body);
     return success(undefined, '修改成功');
   });
 
-  actions.user('/api/user/modifyPwd', async ({ services, userId, token, body }) => {
+  actions.user(UserPaths.changePassword, async ({ services, userId, token, body }) => {
     await changePassword(services.db, userId, token, body);
     return success(undefined, '密码修改成功');
   });
 
   // Plain sign-out ends this sign-in; "isDel" closes the whole account, which a back office may not.
   actions.user(
-    '/api/user/logout',
+    UserPaths.signOut,
     async ({ services, userId, token, query, boundStoreId }) => {
       if (query.isDel !== 'true') await revokeToken(services.db, token);
       else if (boundStoreId !== null) return failure('请在手机上注销账号');

@@ -1,3 +1,4 @@
+import { StaffPaths } from '@protocol/paths/staff';
 import type { Actions, StoreContext } from '../http/actions';
 import { success } from '../http/reply';
 import { addStoreUser, listStoreUsers, updateStoreUser, type StaffCaller } from '../staff/storeUsers';
@@ -10,16 +11,16 @@ const callerOf = ({ store, userId, services }: StoreContext): StaffCaller => ({
 
 /** The `user` controller's staff actions: the store's staff accounts, for the owner and "员工管理". */
 export function staffRoutes(actions: Actions): void {
-  actions.store('/api/user/getStoreUser', '员工管理', async (context) =>
+  actions.store(StaffPaths.list, '员工管理', async (context) =>
     listStoreUsers(callerOf(context), context.services.db, context.query.id),
   );
-  actions.store('/api/user/addStoreUser', '员工管理', async (context) =>
+  actions.store(StaffPaths.add, '员工管理', async (context) =>
     success(
       await addStoreUser(context.services.db, callerOf(context), context.body, context.services.now),
       '保存成功',
     ),
   );
-  actions.store('/api/user/updateStoreUser', '员工管理', async (context) => {
+  actions.store(StaffPaths.update, '员工管理', async (context) => {
     await updateStoreUser(context.services.db, callerOf(context), context.body);
     return success(undefined, '保存成功');
   });
