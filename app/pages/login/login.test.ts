@@ -124,7 +124,11 @@ describe('signing in', () => {
     vi.mocked(http.post).mockResolvedValue({ status: true, message: '', data: { token: 't' } });
     const p = await filled(2);
     await p.submit();
-    expect(http.post).toHaveBeenCalledWith('/api/user/loginCode?phone=13800000000&code=1234', undefined, true);
+    expect(http.post).toHaveBeenCalledWith(
+      '/api/user/loginCode?phone=13800000000&code=1234',
+      undefined,
+      true,
+    );
   });
 
   it('ignores a second tap while the request is in flight, and frees the button when no reply comes', async () => {

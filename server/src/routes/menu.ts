@@ -1,13 +1,8 @@
+import type { MenuPermission } from '@protocol/menu';
 import { MenuPaths } from '@protocol/paths/menu';
 import type { Actions } from '../http/actions';
 import type { EntityDefinition } from '../entities/definition';
 import type { StoreScope } from '../stores/scope';
-
-/** One entry of the menu permissions: the grid actions the user may take on an entity's table. */
-export interface MenuEntry {
-  tableName: string;
-  permission: string[];
-}
 
 const GRID_WRITES = ['Add', 'Update', 'Delete'];
 
@@ -15,7 +10,7 @@ const holds = (store: StoreScope, permission: EntityDefinition['permissions']['r
   permission === null || store.permissions.has(permission);
 
 /** Every entity the user may read in this store, with the writes the same permissions allow. */
-export function menuOf(definitions: readonly EntityDefinition[], store: StoreScope): MenuEntry[] {
+export function menuOf(definitions: readonly EntityDefinition[], store: StoreScope): MenuPermission[] {
   return definitions
     .filter((definition) => holds(store, definition.permissions.read))
     .map((definition) => ({

@@ -5,7 +5,7 @@ import { startTestServer, type TestClient, type TestServer } from '../../test/ha
 import { findUser } from '../identity/users';
 import type { Store } from '../stores/stores';
 import type { SmsSender } from '../signIn/smsSender';
-import type { SignedInRecord } from '../signIn/signIn';
+import type { SignedInRecord } from '@protocol/signIn';
 import { SMS_CODE_RULES } from '../signIn/smsCodes';
 import { BACK_OFFICE_LOGIN_RULES, type BackOfficeCode } from '../signIn/backOfficeLogin';
 

@@ -1,3 +1,4 @@
+import { CODE_SENT_TEXT } from '@protocol/signIn';
 import { UserPaths } from '@protocol/paths/user';
 import type { Actions } from '../http/actions';
 import { bodyField } from '../http/bodyField';
@@ -22,8 +23,6 @@ import { revokeToken } from '../identity/tokens';
 import { requestedStoreId, resolveStoreScope } from '../stores/scope';
 import { RequestHeaders } from '@protocol/headers';
 import type { BackOfficeScan } from '@protocol/stores';
-
-export const CODE_SENT_TEXT = '验证码已发送，请注意手机信息!';
 
 const codeRequest = (services: AppServices, address: string): SmsCodeRequest => ({
   sender: services.sms ?? outboxSender(services.db, services.now),

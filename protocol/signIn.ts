@@ -1,0 +1,13 @@
+/** The record sign-in answers in `data`; the app keeps it and reads `token` and `userName`. */
+export type SignedInRecord = {
+  token: string;
+  userId: number;
+  /** The name the store's technician choices key on. */
+  userName: string;
+  userTrueName: string;
+  phoneNo: string;
+  headImageUrl: string;
+};
+
+/** The message of a sent SMS code; the app shows the same words once the server accepted. */
+export const CODE_SENT_TEXT = '验证码已发送，请注意手机信息!';
