@@ -1,10 +1,15 @@
+import { entityPaths } from './entities';
+
+const catalogue = entityPaths('App_ProjectCatalog');
+const item = entityPaths('App_ProjectItem');
+
 /** The charge-item catalogues and the items in them. */
 export const ChargeItemPaths = {
-  catalogues: '/api/App_ProjectCatalog/getPageData',
-  addCatalogue: '/api/App_ProjectCatalog/add',
-  deleteCatalogues: '/api/App_ProjectCatalog/del',
-  items: '/api/App_ProjectItem/getPageData',
-  addItem: '/api/App_ProjectItem/add',
-  updateItem: '/api/App_ProjectItem/update',
-  deleteItems: '/api/App_ProjectItem/del',
+  catalogues: catalogue.pageData,
+  addCatalogue: catalogue.add,
+  deleteCatalogues: catalogue.del,
+  items: item.pageData,
+  addItem: item.add,
+  updateItem: item.update,
+  deleteItems: item.del,
 } as const;

@@ -1,3 +1,5 @@
+import { entityPaths } from './entities';
+
 export const MessagePaths = {
   list: '/api/App_Message/getList',
   read: '/api/App_Message/Read',
@@ -5,8 +7,5 @@ export const MessagePaths = {
   del: '/api/App_Message/delMessage',
 } as const;
 
-export const NoticePaths = {
-  pageData: '/api/App_Notice/getPageData',
-  add: '/api/App_Notice/add',
-  update: '/api/App_Notice/update',
-} as const;
+/** The store's reminder settings, an entity controller of its own. */
+export const NoticePaths = entityPaths('App_Notice');

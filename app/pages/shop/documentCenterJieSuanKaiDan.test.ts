@@ -32,7 +32,7 @@ const consumption = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 const postsTo = (path: string) => vi.mocked(http.post).mock.calls.filter(([url]) => url.startsWith(path));
-const lastListFilter = () => (postsTo('api/App_BillLog/getPageData').at(-1)![1] as Body).filter!;
+const lastListFilter = () => (postsTo('/api/App_BillLog/getPageData').at(-1)![1] as Body).filter!;
 
 let toasts: MemoryToast;
 let listReplies: Array<ReturnType<typeof deferred<unknown>>>;
@@ -40,7 +40,7 @@ let listReplies: Array<ReturnType<typeof deferred<unknown>>>;
 function replyToLists() {
   listReplies = [];
   vi.mocked(http.post).mockImplementation((url: string) => {
-    if (url === 'api/App_BillLog/getPageData') {
+    if (url === '/api/App_BillLog/getPageData') {
       const reply = deferred<unknown>();
       listReplies.push(reply);
       return reply.promise;
@@ -69,7 +69,7 @@ describe('document list paging', () => {
     rows: Array.from({ length: count }, (_, i) => consumption(from + i)),
   });
   const askedPages = () =>
-    postsTo('api/App_BillLog/getPageData').map(([, body]) => (body as { page: number }).page);
+    postsTo('/api/App_BillLog/getPageData').map(([, body]) => (body as { page: number }).page);
   /** The list reaches its end; the list component may have found so itself already. */
   const scrolledToEnd = async (wrapper: ReturnType<typeof page>) => {
     await flushPromises();
@@ -181,13 +181,13 @@ describe('document list', () => {
     await flushPromises();
     lookup.resolve({ memberId: 5, name: '张三', phoneNumber: '13900000001' });
     await flushPromises();
-    expect(postsTo('api/App_BillLog/getPageData')).toHaveLength(2);
+    expect(postsTo('/api/App_BillLog/getPageData')).toHaveLength(2);
     expect(lastListFilter().map((w) => w.name)).not.toContain('Name');
   });
 
   it('unfolding asks for the lines once when the answer held some, again when it held none', async () => {
     vi.mocked(http.post).mockImplementation(async (url: string) =>
-      url === 'api/App_BillLog/getPageData' ? { rows: [consumption(1)] } : { rows: [] },
+      url === '/api/App_BillLog/getPageData' ? { rows: [consumption(1)] } : { rows: [] },
     );
     const wrapper = page();
     await flushPromises();
@@ -195,7 +195,7 @@ describe('document list', () => {
     await box().trigger('click');
     await flushPromises();
     await box().trigger('click');
-    expect(postsTo('api/App_BillLog/GetDetailPage')).toHaveLength(2);
+    expect(postsTo('/api/App_BillLog/GetDetailPage')).toHaveLength(2);
 
     vi.mocked(http.post).mockResolvedValue({ rows: [{ ProjectName: '洗车', Times: 1, BalanceTimes: 9 }] });
     await box().trigger('click');
@@ -203,8 +203,8 @@ describe('document list', () => {
     await box().trigger('click');
     await box().trigger('click');
     await flushPromises();
-    expect(postsTo('api/App_BillLog/GetDetailPage')).toHaveLength(3);
-    expect(postsTo('api/App_BillLog/GetDetailPage')[0][1]).toEqual({
+    expect(postsTo('/api/App_BillLog/GetDetailPage')).toHaveLength(3);
+    expect(postsTo('/api/App_BillLog/GetDetailPage')[0][1]).toEqual({
       page: 1,
       rows: 100,
       value: 1,
@@ -217,7 +217,7 @@ describe('document list', () => {
     [
       'a balance refund',
       { BillType: '退款', EventKind: 'balanceRefund', PackageType: '储值卡', ProjectName: '余额退款' },
-      'api/App_BillLog/getRefundDetail?id=1',
+      '/api/App_BillLog/getRefundDetail?id=1',
     ],
     [
       'a card refund',
@@ -226,7 +226,7 @@ describe('document list', () => {
     ],
   ])('%s unfolds from its own source', async (_, fields, path) => {
     vi.mocked(http.post).mockImplementation(async (url: string) =>
-      url === 'api/App_BillLog/getPageData' ? { rows: [consumption(1, fields)] } : [],
+      url === '/api/App_BillLog/getPageData' ? { rows: [consumption(1, fields)] } : [],
     );
     const wrapper = page();
     await flushPromises();
@@ -259,7 +259,7 @@ describe('voiding', () => {
     button('cancel').click();
     await flushPromises();
     expect(warningOpen()).toBe(false);
-    expect(postsTo('api/App_BillLog/update')).toHaveLength(0);
+    expect(postsTo('/api/App_BillLog/update')).toHaveLength(0);
   });
 
   it('a confirmed void of a top-up sends Extra -2 with a request key, ignores a second tap and removes the row', async () => {
@@ -270,7 +270,7 @@ describe('voiding', () => {
     button('confirm').click();
     await flushPromises();
     expect(warningOpen()).toBe(true);
-    const posts = postsTo('api/App_BillLog/update');
+    const posts = postsTo('/api/App_BillLog/update');
     expect(posts).toHaveLength(1);
     expect(posts[0][1]).toEqual({ mainData: { BillLogId: 1, ZuoFei: 1 }, Extra: -2 });
     expect(posts[0][3]).toEqual({ headers: { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) } });
@@ -280,7 +280,7 @@ describe('voiding', () => {
     expect(warningOpen()).toBe(false);
     expect(toasts.shown.map((t) => t.title)).toEqual(['作废成功']);
     expect(wrapper.findAll('.bill-card__no').map((n) => n.text())).toEqual(['KD2']);
-    expect(postsTo('api/App_BillLog/getPageData')).toHaveLength(1);
+    expect(postsTo('/api/App_BillLog/getPageData')).toHaveLength(1);
   });
 
   it('a refused void shows the server message and keeps the row', async () => {
@@ -300,7 +300,7 @@ describe('voiding', () => {
     vi.advanceTimersByTime(3000);
     button('confirm').click();
     await flushPromises();
-    const posts = postsTo('api/App_BillLog/update');
+    const posts = postsTo('/api/App_BillLog/update');
     expect(posts).toHaveLength(2);
     expect(posts[1][3]).toEqual(posts[0][3]);
     expect(warningOpen()).toBe(true);

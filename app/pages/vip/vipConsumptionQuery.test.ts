@@ -103,7 +103,7 @@ describe('transaction history', () => {
     await row.trigger('click');
     await flushPromises();
     expect(http.post).toHaveBeenCalledTimes(2);
-    expect(http.post).toHaveBeenLastCalledWith('api/App_BillLog/GetDetailPage', {
+    expect(http.post).toHaveBeenLastCalledWith('/api/App_BillLog/GetDetailPage', {
       page: 1,
       rows: 100,
       value: 7,

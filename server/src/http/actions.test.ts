@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { silentLog } from '../log';
@@ -28,6 +29,17 @@ beforeAll(async () => {
   actions.store('/api/Probe/read', null, async ({ store }) => success(store.storeId));
   actions.store('/api/Probe/report', '报表', async ({ store }) => success(store.storeId));
   actions.user('/api/Probe/me', async ({ userId }) => success(userId));
+  const Echo = Type.Union([
+    Type.Object({
+      money: Type.Union([Type.Number(), Type.String()], { title: '金额' }),
+      note: Type.Optional(Type.String({ errorMessage: '备注只能是文字' })),
+    }),
+    Type.Null(),
+  ]);
+  actions.open('/api/Probe/echo', async ({ body }) => success(body), { schema: { body: Echo } });
+  actions.open('/api/Probe/one', async ({ query }) => success(query.id), {
+    schema: { querystring: Type.Object({ id: Type.String({ title: '编号' }) }) },
+  });
   actions.open('/api/Probe/crash', async () => {
     throw new Error('SQLITE_ERROR: no such column: Secret near "select * from Sys_User"');
   });
@@ -113,6 +125,46 @@ describe('sign-in tokens', () => {
     const reply = await call('/api/Probe/me', token);
     expect(reply.status).toBe(200);
     expect(reply.headers.vol_exp).toBe('1');
+  });
+});
+
+describe('request schemas', () => {
+  const send = async (method: 'GET' | 'POST', url: string, payload?: object) => {
+    const response = await probe.inject({ method, url, ...(payload && { payload }) });
+    return { status: response.statusCode, body: response.json() };
+  };
+
+  it('hands the handler the input as sent, nothing coerced, and an empty body as null', async () => {
+    expect((await send('POST', '/api/Probe/echo', { money: '12.50', extra: 1 })).body.data).toEqual({
+      money: '12.50',
+      extra: 1,
+    });
+    expect((await send('POST', '/api/Probe/echo')).body).toEqual({
+      status: true,
+      message: '操作成功',
+      data: null,
+    });
+    expect((await send('GET', '/api/Probe/echo?money=3')).body.data).toEqual({ money: '3' });
+    expect((await send('GET', '/api/Probe/one?id=7')).body.data).toBe('7');
+  });
+
+  it('refuses what the schema does not admit as a failed command with a message, never a failure code', async () => {
+    const cases: Array<['GET' | 'POST', string, object | undefined, string]> = [
+      ['POST', '/api/Probe/echo', {}, '金额不能为空'],
+      ['POST', '/api/Probe/echo', { money: true }, '金额格式不正确'],
+      ['POST', '/api/Probe/echo', { money: 1, note: 5 }, '备注只能是文字'],
+      ['POST', '/api/Probe/echo', [1], '请求数据格式不正确'],
+      ['GET', '/api/Probe/echo', undefined, '金额不能为空'],
+      ['GET', '/api/Probe/one', undefined, '编号不能为空'],
+      ['POST', '/api/Probe/one?id=1&id=2', undefined, '编号格式不正确'],
+    ];
+    for (const [method, url, payload, message] of cases) {
+      const reply = await send(method, url, payload);
+      expect(reply, `${method} ${url} ${JSON.stringify(payload)}`).toEqual({
+        status: 200,
+        body: { status: false, message },
+      });
+    }
   });
 });
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { RequestHeaders } from '@protocol/headers';
 import { TOKEN_EXPIRING_HEADER } from '@protocol/replies';
 import type { PermissionName } from '@protocol/permissions';
@@ -9,20 +10,43 @@ import { requestedStoreId, requirePermission, resolveStoreScope, type StoreScope
 import { noteCaller } from './accessLog';
 import { AccessRefused, CommandFailed, SignInRequired } from './failures';
 import { JsonText } from './reply';
+import { typeBoxValidator, type TypeBoxProvider } from './typeBox';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-export interface OpenContext {
+/** The TypeBox schemas of a route's input (from `@protocol/schemas`); Fastify checks them before the handler runs. */
+export interface RequestSchema {
+  body?: TSchema;
+  querystring?: TSchema;
+}
+
+/** A route that declares no schema. */
+export interface NoSchema {
+  body?: undefined;
+  querystring?: undefined;
+}
+
+/** The body a handler sees: its schema's type, else anything at all. */
+export type BodyOf<Schema extends RequestSchema> = Schema['body'] extends TSchema
+  ? Static<Schema['body']>
+  : unknown;
+
+/** The query a handler sees: its schema's type, else the texts as sent. */
+export type QueryOf<Schema extends RequestSchema> = Schema['querystring'] extends TSchema
+  ? Static<Schema['querystring']>
+  : Record<string, string>;
+
+export interface OpenContext<Schema extends RequestSchema = NoSchema> {
   request: FastifyRequest;
   reply: FastifyReply;
   services: AppServices;
   /** The JSON body of a POST, the query of a GET. */
-  body: unknown;
+  body: BodyOf<Schema>;
   /** The query texts, for GET and POST alike. */
-  query: Record<string, string>;
+  query: QueryOf<Schema>;
 }
 
-export interface UserContext extends OpenContext {
+export interface UserContext<Schema extends RequestSchema = NoSchema> extends OpenContext<Schema> {
   userId: number;
   /** The raw access token the request carried. */
   token: string;
@@ -30,12 +54,12 @@ export interface UserContext extends OpenContext {
   boundStoreId: number | null;
 }
 
-export interface StoreContext extends UserContext {
+export interface StoreContext<Schema extends RequestSchema = NoSchema> extends UserContext<Schema> {
   store: StoreScope;
 }
 
-export interface ActionOptions {
-  schema?: FastifySchema;
+export interface ActionOptions<Schema extends RequestSchema = NoSchema> {
+  schema?: Schema;
   /** Leave the renewal header off this action's replies (the renewal itself). */
   noRenewalHint?: boolean;
   /** A user action that a back-office token, bound to one store, may call too. */
@@ -52,19 +76,27 @@ type Handler<Context> = (context: Context) => Promise<unknown>;
  * `ServiceId` header names holding the given permission (null: any staff on the job).
  */
 export interface Actions {
-  open(path: string, handler: Handler<OpenContext>, options?: ActionOptions): void;
-  user(path: string, handler: Handler<UserContext>, options?: ActionOptions): void;
-  store(
+  open<Schema extends RequestSchema = NoSchema>(
+    path: string,
+    handler: Handler<OpenContext<Schema>>,
+    options?: ActionOptions<Schema>,
+  ): void;
+  user<Schema extends RequestSchema = NoSchema>(
+    path: string,
+    handler: Handler<UserContext<Schema>>,
+    options?: ActionOptions<Schema>,
+  ): void;
+  store<Schema extends RequestSchema = NoSchema>(
     path: string,
     permission: PermissionName | null,
-    handler: Handler<StoreContext>,
-    options?: ActionOptions,
+    handler: Handler<StoreContext<Schema>>,
+    options?: ActionOptions<Schema>,
   ): void;
   /** A signed-in user; the store context when the request names a store, else null. */
-  userWithOptionalStore(
+  userWithOptionalStore<Schema extends RequestSchema = NoSchema>(
     path: string,
-    handler: Handler<UserContext & { store: StoreScope | null }>,
-    options?: ActionOptions,
+    handler: Handler<UserContext<Schema> & { store: StoreScope | null }>,
+    options?: ActionOptions<Schema>,
   ): void;
 }
 
@@ -85,28 +117,43 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
 export function createActions(app: FastifyInstance, services: AppServices): Actions {
   const policy = tokenPolicy(services.config);
 
-  function openContext(request: FastifyRequest, reply: FastifyReply): OpenContext {
+  /** An empty body stands as null where a schema checked it, since that is the value the check saw. */
+  function openContext(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    bodySchema: boolean,
+  ): OpenContext<RequestSchema> {
     const query = queryTexts(request);
-    return { request, reply, services, query, body: request.method === 'GET' ? query : request.body };
+    const body = request.method === 'GET' ? query : bodySchema ? (request.body ?? null) : request.body;
+    return { request, reply, services, query, body };
   }
 
-  async function userContext(request: FastifyRequest, reply: FastifyReply, options?: ActionOptions) {
+  async function userContext(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    options?: ActionOptions<RequestSchema>,
+  ) {
     const token = headerText(request, RequestHeaders.token)?.trim() ?? '';
     const resolved = await resolveToken(services.db, token, policy, services.now);
     if (!resolved) throw new SignInRequired();
     noteCaller(request, resolved.userId);
     if (resolved.nearExpiry && !options?.noRenewalHint) reply.header(TOKEN_EXPIRING_HEADER, '1');
-    return { ...openContext(request, reply), userId: resolved.userId, token, boundStoreId: resolved.storeId };
+    const open = openContext(request, reply, options?.schema?.body !== undefined);
+    return { ...open, userId: resolved.userId, token, boundStoreId: resolved.storeId };
   }
 
   /** The account-wide actions are the app's own; a back-office token reaches only those that allow it. */
-  async function accountContext(request: FastifyRequest, reply: FastifyReply, options?: ActionOptions) {
+  async function accountContext(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    options?: ActionOptions<RequestSchema>,
+  ) {
     const context = await userContext(request, reply, options);
     if (context.boundStoreId !== null && !options?.backOfficeToo) throw new CommandFailed(BOUND_ELSEWHERE);
     return context;
   }
 
-  async function optionalStore(context: UserContext): Promise<StoreScope | null> {
+  async function optionalStore(context: UserContext<RequestSchema>): Promise<StoreScope | null> {
     const storeId = requestedStoreId(context.request.headers[RequestHeaders.store.toLowerCase()]);
     const store = storeId === null ? null : await resolveStoreScope(services.db, context.userId, storeId);
     if (context.boundStoreId !== null && store?.storeId !== context.boundStoreId) {
@@ -115,27 +162,47 @@ export function createActions(app: FastifyInstance, services: AppServices): Acti
     return store;
   }
 
+  /**
+   * A route with a body schema is two: the POST checks its body, and the GET, whose query stands for
+   * the body, checks its query against the same schema.
+   */
   function declare<Context>(
     path: string,
-    options: ActionOptions | undefined,
-    build: (request: FastifyRequest, reply: FastifyReply) => Promise<Context>,
+    options: ActionOptions<RequestSchema> | undefined,
+    build: (request: FastifyRequest, reply: FastifyReply) => Promise<object>,
     handler: Handler<Context>,
   ): void {
-    app.route({
-      method: ['GET', 'POST'],
+    const routes = app.withTypeProvider<TypeBoxProvider>();
+    const shared = {
       // A HEAD request would run the handler, and many handlers are commands.
       exposeHeadRoute: false,
       url: path,
-      schema: options?.schema,
-      handler: async (request, reply) => {
-        const result = await handler(await build(request, reply));
+      validatorCompiler: typeBoxValidator,
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        // Fastify has checked the input in this context against the route's schema.
+        const context = (await build(request, reply)) as Context;
+        const result = await handler(context);
         return result instanceof JsonText ? reply.type(JSON_TYPE).send(result.text) : result;
       },
-    });
+    };
+    const { body, querystring } = options?.schema ?? {};
+    if (!body) {
+      routes.route({ ...shared, method: ['GET', 'POST'], ...(querystring && { schema: { querystring } }) });
+      return;
+    }
+    routes.route({ ...shared, method: 'POST', schema: querystring ? { body, querystring } : { body } });
+    const getQuery = querystring ? Type.Intersect([querystring, body]) : body;
+    routes.route({ ...shared, method: 'GET', schema: { querystring: getQuery } });
   }
 
   return {
-    open: (path, handler, options) => declare(path, options, async (rq, rp) => openContext(rq, rp), handler),
+    open: (path, handler, options) =>
+      declare(
+        path,
+        options,
+        async (rq, rp) => openContext(rq, rp, options?.schema?.body !== undefined),
+        handler,
+      ),
     user: (path, handler, options) =>
       declare(path, options, (rq, rp) => accountContext(rq, rp, options), handler),
     store: (path, permission, handler, options) =>

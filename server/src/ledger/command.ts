@@ -2,13 +2,13 @@ import type { PermissionName } from '@protocol/permissions';
 import { RequestHeaders } from '@protocol/headers';
 import type { ActionReply } from '@protocol/replies';
 import type { AppDatabase } from '../db/database';
-import type { Actions, StoreContext } from '../http/actions';
+import type { ActionOptions, Actions, NoSchema, RequestSchema, StoreContext } from '../http/actions';
 import { findUser, staffName } from '../identity/users';
 import type { LedgerContext } from './context';
 import { requestKeyOf, runOnce, type ReusedKeyAnswer } from './idempotency';
 
 /** The ledger context of a request already checked against the store. */
-export async function ledgerContextOf(request: StoreContext): Promise<LedgerContext> {
+export async function ledgerContextOf(request: StoreContext<RequestSchema>): Promise<LedgerContext> {
   const user = await findUser(request.services.db, request.userId);
   return {
     db: request.services.db,
@@ -20,23 +20,34 @@ export async function ledgerContextOf(request: StoreContext): Promise<LedgerCont
   };
 }
 
+export interface LedgerCommandOptions<Schema extends RequestSchema> extends ActionOptions<Schema> {
+  /** The answer to a request key already used, when it is not the first reply. */
+  onReusedKey?: ReusedKeyAnswer;
+}
+
 /**
  * Declares a command that moves money or uses: one transaction, idempotent by the request's
  * `Idempotency-Key`, whose fingerprint covers the path and everything the command reads.
  */
-export function ledgerCommand<Input>(
+export function ledgerCommand<Input, Schema extends RequestSchema = NoSchema>(
   actions: Actions,
   path: string,
   permission: PermissionName | null,
-  read: (request: StoreContext) => Input,
+  read: (request: StoreContext<Schema>) => Input,
   operation: (trx: AppDatabase, context: LedgerContext, input: Input) => Promise<ActionReply>,
-  onReusedKey?: ReusedKeyAnswer,
+  options: LedgerCommandOptions<Schema> = {},
 ): void {
-  actions.store(path, permission, async (request) => {
-    const context = await ledgerContextOf(request);
-    const input = read(request);
-    const header = request.request.headers[RequestHeaders.idempotencyKey.toLowerCase()];
-    const key = requestKeyOf(header, { path: path.toLowerCase(), input });
-    return runOnce(context, key, (trx) => operation(trx, context, input), onReusedKey);
-  });
+  const { onReusedKey, ...actionOptions } = options;
+  actions.store<Schema>(
+    path,
+    permission,
+    async (request) => {
+      const context = await ledgerContextOf(request);
+      const input = read(request);
+      const header = request.request.headers[RequestHeaders.idempotencyKey.toLowerCase()];
+      const key = requestKeyOf(header, { path: path.toLowerCase(), input });
+      return runOnce(context, key, (trx) => operation(trx, context, input), onReusedKey);
+    },
+    actionOptions,
+  );
 }

@@ -1,3 +1,5 @@
+import { BillLogPaths } from '@protocol/paths';
+import { BillLogVoidBody, IdQuery, PageDataBody } from '@protocol/schemas';
 import type { Actions } from '../http/actions';
 import { readListQuery } from '../entities/pageQuery';
 import { balanceRefundCards, billLogDetail, billLogLines, billLogPage } from '../documents/billLogReads';
@@ -7,17 +9,31 @@ import { voidLog } from '../ledger/voidLog';
 const DOCUMENTS = '单据中心';
 
 export function billLogRoutes(actions: Actions): void {
-  ledgerCommand(actions, '/api/App_BillLog/update', DOCUMENTS, ({ body }) => body, voidLog);
-  actions.store('/api/App_BillLog/getPageData', DOCUMENTS, async ({ services, store, body }) =>
-    billLogPage(services.db, store, readListQuery(body)),
+  ledgerCommand(actions, BillLogPaths.void, DOCUMENTS, ({ body }) => body, voidLog, {
+    schema: { body: BillLogVoidBody },
+  });
+  actions.store(
+    BillLogPaths.pageData,
+    DOCUMENTS,
+    async ({ services, store, body }) => billLogPage(services.db, store, readListQuery(body)),
+    { schema: { body: PageDataBody } },
   );
-  actions.store('/api/App_BillLog/GetDetailPage', DOCUMENTS, async ({ services, store, body }) =>
-    billLogLines(services.db, store, readListQuery(body)),
+  actions.store(
+    BillLogPaths.lines,
+    DOCUMENTS,
+    async ({ services, store, body }) => billLogLines(services.db, store, readListQuery(body)),
+    { schema: { body: PageDataBody } },
   );
-  actions.store('/api/App_BillLog/getRefundDetail', DOCUMENTS, async ({ services, store, query }) =>
-    balanceRefundCards(services.db, store, query.id),
+  actions.store(
+    BillLogPaths.refundedCards,
+    DOCUMENTS,
+    async ({ services, store, query }) => balanceRefundCards(services.db, store, query.id),
+    { schema: { querystring: IdQuery } },
   );
-  actions.store('/api/App_BillLog/getDetail', DOCUMENTS, async ({ services, store, query }) =>
-    billLogDetail(services.db, store, query.id),
+  actions.store(
+    BillLogPaths.detail,
+    DOCUMENTS,
+    async ({ services, store, query }) => billLogDetail(services.db, store, query.id),
+    { schema: { querystring: IdQuery } },
   );
 }

@@ -24,7 +24,7 @@ describe('bill detail', () => {
     });
     const wrapper = mount(BilLogDetail);
     await flushPromises();
-    expect(http.get).toHaveBeenCalledWith('api/App_BillLog/getDetail', { id: '12' }, true);
+    expect(http.get).toHaveBeenCalledWith('/api/App_BillLog/getDetail', { id: '12' }, true);
     expect(wrapper.vm.editFormFields).toMatchObject({ billNo: 'KD1', billType: '开单', money: '80.00' });
     expect(wrapper.vm.tableData.map((line) => line.times)).toEqual(['2次', '4升']);
     expect(wrapper.text()).toContain('80');
