@@ -15,3 +15,12 @@ export const OrEmpty = <Schema extends TSchema>(schema: Schema) => Type.Union([s
 
 /** A query that names one record by its key, `?id=`. */
 export const IdQuery = Type.Object({ id: QueryText('编号') });
+
+/** A text of a body whose reader checks it itself; the schema says only that it is a text. */
+export const TextField = (title: string) => Type.Optional(Type.String({ title }));
+
+/** A form value sent as text or as number, or left empty; any other kind gets the form's own refusal. */
+export const FormValue = (label: string) =>
+  Type.Optional(
+    Type.Union([Type.String(), Type.Number(), Type.Null()], { errorMessage: `${label}的值无效` }),
+  );

@@ -6,7 +6,7 @@ import { storage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
 import { toast } from '@app/platform/toast';
 import { globalState } from '@app/util/globalState';
-import { CODE_SENT_TEXT, type SignedInRecord } from '@protocol/signIn';
+import { CODE_SENT_TEXT, type PasswordSignIn, type SignedInRecord } from '@protocol/signIn';
 import { http } from '@app/util/http';
 import { signInRefusal, type LoginType, type SignInFields } from './signInChecks';
 import { useSubmitGuard } from '@app/util/timers';
@@ -58,7 +58,7 @@ export function useSignIn(options: { store: boolean }) {
       loginType.value === 1
         ? await http.post<ActionReply<SignedInRecord>>(
             UserPaths.signInWithPassword,
-            { userName: phone, Password: password },
+            { userName: phone, Password: password } satisfies PasswordSignIn,
             true,
           )
         : await http.post<ActionReply<SignedInRecord>>(

@@ -1,4 +1,5 @@
 import { BackOfficePaths } from '@protocol/paths/backOffice';
+import { QrSessionQuery } from '@protocol/schemas';
 import type { Actions } from '../http/actions';
 import { failure, success } from '../http/reply';
 import { clientAddress } from '../throttle/clientAddress';
@@ -21,15 +22,18 @@ export function backOfficeRoutes(actions: Actions): void {
     if (wait > 0) return failure(`请求过于频繁,请${Math.ceil(wait / 1000)}秒后再试`);
     return success(await createBackOfficeCode(services.db, services.now));
   });
-  actions.open(BackOfficePaths.qrSession, async ({ services, query }) =>
-    success(
-      await pickUpBackOfficeSession(
-        services.db,
-        query.uuid,
-        tokenPolicy(services.config),
-        { lifetimeSeconds: services.config.backOfficeTokenSeconds },
-        services.now,
+  actions.open(
+    BackOfficePaths.qrSession,
+    async ({ services, query }) =>
+      success(
+        await pickUpBackOfficeSession(
+          services.db,
+          query.uuid,
+          tokenPolicy(services.config),
+          { lifetimeSeconds: services.config.backOfficeTokenSeconds },
+          services.now,
+        ),
       ),
-    ),
+    { schema: { querystring: QrSessionQuery } },
   );
 }

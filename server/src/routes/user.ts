@@ -1,7 +1,17 @@
 import { CODE_SENT_TEXT } from '@protocol/signIn';
 import { UserPaths } from '@protocol/paths/user';
+import {
+  BackOfficeScanQuery,
+  CodeSignInQuery,
+  PasswordChangeBody,
+  PasswordResetBody,
+  PasswordSignInBody,
+  PhoneQuery,
+  ProfileSaveBody,
+  RegisterBody,
+  SignOutQuery,
+} from '@protocol/schemas/user';
 import type { Actions } from '../http/actions';
-import { bodyField } from '../http/bodyField';
 import { failure, success } from '../http/reply';
 import { replaceToken } from '../identity/tokens';
 import { registerAccount } from '../accounts/register';
@@ -39,57 +49,53 @@ export function userRoutes(actions: Actions): void {
     { noRenewalHint: true },
   );
 
-  actions.open(UserPaths.signInWithPassword, async ({ services, body, request }) =>
-    success(
-      await signInWithPassword(
-        services,
-        clientAddress(request.ip),
-        bodyField(body, 'userName'),
-        bodyField(body, 'Password'),
+  actions.open(
+    UserPaths.signInWithPassword,
+    async ({ services, body, request }) =>
+      success(
+        await signInWithPassword(services, clientAddress(request.ip), body?.userName, body?.Password),
+        '登录成功',
       ),
-      '登录成功',
-    ),
+    { schema: { body: PasswordSignInBody } },
   );
 
-  actions.open(UserPaths.signInCode, async ({ services, query, request }) => {
-    await requestSmsCode(services.db, query.phone, codeRequest(services, clientAddress(request.ip)));
-    return success(undefined, CODE_SENT_TEXT);
-  });
-
-  actions.open(UserPaths.signInWithCode, async ({ services, query }) =>
-    success(await signInWithCode(services, query.phone, query.code), '登录成功'),
-  );
-
-  actions.open(UserPaths.register, async ({ services, body }) => {
-    const read = (name: string) => bodyField(body, name);
-    await registerAccount(
-      services.db,
-      {
-        phone: read('phone'),
-        verification: read('verification'),
-        name: read('name'),
-        password: read('password'),
-        onPassword: read('onPassword'),
+  // A code to sign in or register with, and one to reset the password with: each sends and throttles alike.
+  const codeAction = (path: string, send: typeof requestSmsCode) =>
+    actions.open(
+      path,
+      async ({ services, query, request }) => {
+        await send(services.db, query.phone, codeRequest(services, clientAddress(request.ip)));
+        return success(undefined, CODE_SENT_TEXT);
       },
-      services.now,
+      { schema: { querystring: PhoneQuery } },
     );
-    return success(undefined, '注册成功,请登录');
-  });
+  codeAction(UserPaths.signInCode, requestSmsCode);
+  codeAction(UserPaths.resetCode, requestResetCode);
 
-  actions.open(UserPaths.resetCode, async ({ services, query, request }) => {
-    await requestResetCode(services.db, query.phone, codeRequest(services, clientAddress(request.ip)));
-    return success(undefined, CODE_SENT_TEXT);
-  });
+  actions.open(
+    UserPaths.signInWithCode,
+    async ({ services, query }) =>
+      success(await signInWithCode(services, query.phone, query.code), '登录成功'),
+    { schema: { querystring: CodeSignInQuery } },
+  );
 
-  actions.open(UserPaths.resetPassword, async ({ services, body }) => {
-    const read = (name: string) => bodyField(body, name);
-    await resetPassword(
-      services.db,
-      { UserName: read('UserName'), VerificationCode: read('VerificationCode'), Password: read('Password') },
-      services.now,
-    );
-    return success(undefined, '密码已重置,请重新登录');
-  });
+  actions.open(
+    UserPaths.register,
+    async ({ services, body }) => {
+      await registerAccount(services.db, body ?? {}, services.now);
+      return success(undefined, '注册成功,请登录');
+    },
+    { schema: { body: RegisterBody } },
+  );
+
+  actions.open(
+    UserPaths.resetPassword,
+    async ({ services, body }) => {
+      await resetPassword(services.db, body ?? {}, services.now);
+      return success(undefined, '密码已重置,请重新登录');
+    },
+    { schema: { body: PasswordResetBody } },
+  );
 
   actions.user(UserPaths.storeList, async ({ services, userId }) => storeEntriesOf(services.db, userId));
 
@@ -106,22 +112,26 @@ export function userRoutes(actions: Actions): void {
   // The store comes from the query, else from the request's own store header; either way the
   // user must be staff of it. A scan only names the store back to the phone; the back office is
   // signed in, for that store alone, once the user confirms with "confirm=1".
-  actions.user(UserPaths.backOfficeScan, async ({ services, userId, query, request }) => {
-    const storeId =
-      requestedStoreId(query.serviceId) ??
-      requestedStoreId(request.headers[RequestHeaders.store.toLowerCase()]);
-    if (storeId === null) return failure('请先选择门店');
-    const store = await resolveStoreScope(services.db, userId, storeId);
-    if (query.confirm === '1') {
-      await confirmBackOfficeCode(services.db, query.code, userId, store.storeId, services.now);
-      return success(undefined, '扫码成功');
-    }
-    await scanBackOfficeCode(services.db, query.code, userId, store.storeId, services.now);
-    const scanned: BackOfficeScan = {
-      storeName: (await findStore(services.db, store.storeId))?.DbServiceName ?? '',
-    };
-    return success(scanned, '请在手机上确认登录');
-  });
+  actions.user(
+    UserPaths.backOfficeScan,
+    async ({ services, userId, query, request }) => {
+      const storeId =
+        requestedStoreId(query.serviceId) ??
+        requestedStoreId(request.headers[RequestHeaders.store.toLowerCase()]);
+      if (storeId === null) return failure('请先选择门店');
+      const store = await resolveStoreScope(services.db, userId, storeId);
+      if (query.confirm === '1') {
+        await confirmBackOfficeCode(services.db, query.code, userId, store.storeId, services.now);
+        return success(undefined, '扫码成功');
+      }
+      await scanBackOfficeCode(services.db, query.code, userId, store.storeId, services.now);
+      const scanned: BackOfficeScan = {
+        storeName: (await findStore(services.db, store.storeId))?.DbServiceName ?? '',
+      };
+      return success(scanned, '请在手机上确认登录');
+    },
+    { schema: { querystring: BackOfficeScanQuery } },
+  );
 
   actions.user(
     UserPaths.currentUser,
@@ -129,15 +139,23 @@ export function userRoutes(actions: Actions): void {
     { backOfficeToo: true },
   );
 
-  actions.user(UserPaths.updateProfile, async ({ services, userId, body }) => {
-    await updateOwnProfile(services.db, services.config.dataDir, userId, body);
-    return success(undefined, '修改成功');
-  });
+  actions.user(
+    UserPaths.updateProfile,
+    async ({ services, userId, body }) => {
+      await updateOwnProfile(services.db, services.config.dataDir, userId, body);
+      return success(undefined, '修改成功');
+    },
+    { schema: { body: ProfileSaveBody } },
+  );
 
-  actions.user(UserPaths.changePassword, async ({ services, userId, token, body }) => {
-    await changePassword(services.db, userId, token, body);
-    return success(undefined, '密码修改成功');
-  });
+  actions.user(
+    UserPaths.changePassword,
+    async ({ services, userId, token, body }) => {
+      await changePassword(services.db, userId, token, body);
+      return success(undefined, '密码修改成功');
+    },
+    { schema: { body: PasswordChangeBody } },
+  );
 
   // Plain sign-out ends this sign-in; "isDel" closes the whole account, which a back office may not.
   actions.user(
@@ -148,6 +166,6 @@ export function userRoutes(actions: Actions): void {
       else await deleteAccount(services.db, userId);
       return success();
     },
-    { backOfficeToo: true },
+    { backOfficeToo: true, schema: { querystring: SignOutQuery } },
   );
 }
