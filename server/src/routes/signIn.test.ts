@@ -7,7 +7,8 @@ import type { Store } from '../stores/stores';
 import type { SmsSender } from '../signIn/smsSender';
 import type { SignedInRecord } from '@protocol/signIn';
 import { SMS_CODE_RULES } from '../signIn/smsCodes';
-import { BACK_OFFICE_LOGIN_RULES, type BackOfficeCode } from '../signIn/backOfficeLogin';
+import type { BackOfficeCode } from '@protocol/stores';
+import { BACK_OFFICE_LOGIN_RULES } from '../signIn/backOfficeLogin';
 
 let server: TestServer;
 const sent: { phone: string; text: string }[] = [];
