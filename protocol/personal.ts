@@ -54,12 +54,6 @@ export const PersonalPaths = {
   referralCode: 'api/App_MemberAccount/getWeChartCode',
 } as const;
 
-/** The two pages the server itself serves, relative to its base address. */
-export const ServerPages = {
-  agreement: 'app/agreement.html',
-  policy: 'app/policy.html',
-} as const;
-
 /** Bounds of every password set: at registration, on reset and on change, on the screens and the server. */
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 64;

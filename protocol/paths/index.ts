@@ -13,6 +13,7 @@ export * from './menu';
 export * from './messages';
 export * from './plates';
 export * from './reports';
+export * from './serverPages';
 export * from './serviceSetting';
 export * from './staff';
 export * from './storeProfile';

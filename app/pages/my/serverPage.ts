@@ -7,5 +7,6 @@ export function serverPageAddress(
   page: string,
   random: () => number = Math.random,
 ): string {
-  return `${baseAddress}${page}?v=${random()}`;
+  // Paths are written from the root; the base address already ends in "/".
+  return `${baseAddress}${page.replace(/^\//, '')}?v=${random()}`;
 }
