@@ -1,11 +1,3 @@
-/** The store's card packages: their list, their editor and the on-sale switch. */
-export const CardPackagePaths = {
-  pageData: 'api/App_CardPackage/getPageData',
-  add: 'api/App_CardPackage/add',
-  update: 'api/App_CardPackage/update',
-  del: 'api/App_CardPackage/del',
-} as const;
-
 /** `value` of a load by key: "1" answers the package with its items, "0" without. */
 export const PackageLoadMode = { withItems: '1', plain: '0' } as const;
 

@@ -1,12 +1,3 @@
-/** Card sale, stored-value top-up and the recharge of a held stored-value card. */
-export const CardSalePaths = {
-  packageOptions: 'api/App_CardPackage/getList',
-  packageItems: 'api/App_CardPackage/GetDetailPage',
-  sell: 'api/App_MemberBanKa/add',
-  rechargeableCards: 'api/App_Member/getUserCZTC',
-  recharge: 'api/App_MemberBanKa/CZ',
-} as const;
-
 type Amount = number | string | null;
 
 /** One package on sale, as the sale screen chooses it; amounts in yuan. */

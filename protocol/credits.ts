@@ -1,10 +1,3 @@
-/** Credit records of the store: the list, the detail and the repayment. */
-export const CreditPaths = {
-  list: 'api/App_Member/getGuaZhang',
-  detail: 'api/App_Member/getGuaZhangDetail',
-  repay: 'api/App_Member/repayment',
-} as const;
-
 /** 0 owed, 1 repaid. */
 export type RepaymentStatus = 0 | 1;
 

@@ -1,14 +1,3 @@
-/** The member list, the member record with its cars, and the held-card panel. */
-export const MemberPaths = {
-  list: 'api/App_Member/getPageData',
-  carList: 'api/View_MemberCar/getPageData',
-  cars: 'api/App_Member/GetDetailPage',
-  add: 'api/App_Member/add',
-  update: 'api/App_Member/update',
-  balances: 'api/App_Member/getBalanceMoney',
-  heldCards: 'api/App_Member/getMemerInfoTC',
-} as const;
-
 /** A member as the list and the record read it; an update posts the whole row back. */
 export interface AppMember {
   /** Absent on a member not yet saved. */

@@ -1,11 +1,3 @@
-/** Member reads of the order road; custom endpoints answer in camelCase. */
-export const OrderPaths = {
-  memberByPlate: 'api/App_Member/getMemberInfoWithCarNo',
-  balances: 'api/App_Member/getBalanceMoney',
-  orderCards: 'api/App_Member/getUserTC',
-  chargeItems: 'api/App_ProjectItem/getPageData',
-} as const;
-
 /** A member's two balances in yuan; a missing gift balance counts 0. */
 export interface MemberBalance {
   balanceMoney: number;

@@ -50,10 +50,6 @@ export interface ReferralCodeReply {
   text?: string;
 }
 
-export const PersonalPaths = {
-  referralCode: 'api/App_MemberAccount/getWeChartCode',
-} as const;
-
 /** Bounds of every password set: at registration, on reset and on change, on the screens and the server. */
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 64;

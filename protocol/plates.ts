@@ -4,7 +4,7 @@ export const PLATE_PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣
 /** Multipart part name of the plate-photo upload. */
 export const PLATE_PHOTO_PART = 'files';
 
-/** Reply of the plate-photo upload `api/carNo/get`. */
+/** Reply of the plate-photo upload. */
 export interface PlateRecognitionReply {
   /** True when a plate was read from the photo. */
   status: boolean;

@@ -8,6 +8,7 @@ import { RequestHeaders } from '@protocol/headers';
 import { debug, debugEnabled, redact, redactPath } from './debugLog';
 import { globalState } from './globalState';
 import { decideReply, type ReplyInput } from './replyRules';
+import { serverAddress } from './serverAddress';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 export const LOADING_TEXT = '正在处理...';
@@ -95,7 +96,7 @@ export function createHttpClient({
     options: RequestOptions,
     isRefresh: boolean,
   ): Promise<Settled> {
-    const path = url.startsWith('/') ? url.slice(1) : url;
+    const path = serverAddress('', url);
     if (debugEnabled()) debug('request', method, redactPath(path), redact(data), loading ?? false);
     if (loading) showLoading(loading === true ? LOADING_TEXT : String(loading));
     const isGet = method.toUpperCase() === 'GET';

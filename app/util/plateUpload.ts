@@ -1,14 +1,16 @@
 import { RequestHeaders } from '@protocol/headers';
+import { PlatePaths } from '@protocol/paths';
 import { PLATE_PHOTO_PART, type PlateRecognitionReply } from '@protocol/plates';
 import { storage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
 import { globalState } from '@app/util/globalState';
+import { serverAddress } from '@app/util/serverAddress';
 
 /** The reply is read a little after the upload finished. */
 const READ_REPLY_AFTER_MS = 100;
 
 /**
- * Sends a plate photo to the server's reader at `baseAddress` + "api/carNo/get", past the HTTP
+ * Sends a plate photo to the server's reader at `baseAddress`, past the HTTP
  * client: its loading indicator and sign-in rules do not apply. Rejects when the upload fails; a
  * body that is no JSON counts as no plate.
  */
@@ -16,7 +18,7 @@ export async function uploadPlatePhoto(photo: Blob, baseAddress: string): Promis
   const storeId = storage().get<string | number | null>(StorageKeys.serviceId);
   const form = new FormData();
   form.append(PLATE_PHOTO_PART, photo, 'plate.jpg');
-  const reply = await fetch(`${baseAddress}api/carNo/get`, {
+  const reply = await fetch(serverAddress(baseAddress, PlatePaths.recognise), {
     method: 'POST',
     headers: {
       [RequestHeaders.store]: storeId === undefined || storeId === null ? 'null' : String(storeId),

@@ -67,7 +67,7 @@ describe('billing page', () => {
 
   it('reloads the ad-hoc list each time it is shown again', async () => {
     const listLoads = () =>
-      post.mock.calls.filter(([url]) => url === 'api/App_ProjectItem/getPageData').length;
+      post.mock.calls.filter(([url]) => url === '/api/App_ProjectItem/getPageData').length;
     await page();
     expect(listLoads()).toBe(1);
     for (const hook of hooks.show) hook();

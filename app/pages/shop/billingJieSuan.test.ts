@@ -85,7 +85,7 @@ describe('the order review', () => {
   it('shows the lines with their sums, the due and the current balances', async () => {
     vi.mocked(http.get).mockResolvedValue({ balanceMoney: 80 });
     const w = await open(order());
-    expect(http.get).toHaveBeenCalledWith('api/App_Member/getBalanceMoney', { id: 5 }, false);
+    expect(http.get).toHaveBeenCalledWith('/api/App_Member/getBalanceMoney', { id: 5 }, false);
     expect(w.find('.review__balances').text()).toBe('储值余额¥80.00赠送余额¥0.00');
     expect(w.text()).toContain('张三/13811112222');
     expect(section(w, 'card').find('.review__name').text()).toBe('精洗');

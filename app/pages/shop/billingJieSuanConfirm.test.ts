@@ -18,7 +18,7 @@ vi.mock('@app/util/http', () => ({
   http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
 }));
 
-const BILL_PATH = 'api/App_BillInfo/add';
+const BILL_PATH = '/api/App_BillInfo/add';
 
 const adHoc = (name: string, price: number, times: number): BillLine => ({
   MemberBanKaDetailId: null,

@@ -105,7 +105,7 @@ describe('choosing the member', () => {
     const w = await open();
     await pickMember(w, '张三');
     expect(w.find('.order-form__balances').text()).toBe('储值余额¥120.00赠送余额¥30.00');
-    expect(get).toHaveBeenCalledWith('api/App_Member/getUserTC', { id: 1, kd: 'true' });
+    expect(get).toHaveBeenCalledWith('/api/App_Member/getUserTC', { id: 1, kd: 'true' });
     expect(shownTab(w)).toBe(1);
     expect(lines(w)).toHaveLength(1);
     expect(lines(w)[0]).toMatchObject({
@@ -182,7 +182,7 @@ describe('choosing the member', () => {
 describe('a plate given to the form', () => {
   it('looks its member up with the appointment and chooses that member', async () => {
     const w = await open({ carNo: '京A12345', yyId: '77' });
-    expect(get).toHaveBeenCalledWith('api/App_Member/getMemberInfoWithCarNo', {
+    expect(get).toHaveBeenCalledWith('/api/App_Member/getMemberInfoWithCarNo', {
       carNo: '京A12345',
       yyId: '77',
     });
@@ -206,7 +206,7 @@ describe('a plate given to the form', () => {
 
   it('an unknown plate leaves the member optional and settles with ad-hoc lines alone', async () => {
     const w = await open({ carNo: '沪B00000' });
-    expect(get).toHaveBeenCalledWith('api/App_Member/getMemberInfoWithCarNo', {
+    expect(get).toHaveBeenCalledWith('/api/App_Member/getMemberInfoWithCarNo', {
       carNo: '沪B00000',
       yyId: '',
     });
@@ -222,7 +222,7 @@ describe('a plate given to the form', () => {
     let releasePlate: (body: unknown) => void = () => {};
     const routed = get.getMockImplementation()!;
     get.mockImplementation((url: string, data: Record<string, unknown>) =>
-      url === 'api/App_Member/getMemberInfoWithCarNo'
+      url === '/api/App_Member/getMemberInfoWithCarNo'
         ? new Promise((r) => (releasePlate = r))
         : routed(url, data),
     );

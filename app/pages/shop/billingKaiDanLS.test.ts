@@ -46,7 +46,7 @@ async function list() {
 describe('ad-hoc charge item list', () => {
   it("asks for the current store's items and shows each with its total", async () => {
     const w = await list();
-    expect(post).toHaveBeenCalledWith('api/App_ProjectItem/getPageData', {
+    expect(post).toHaveBeenCalledWith('/api/App_ProjectItem/getPageData', {
       page: 1,
       rows: 500,
       filter: [{ name: 'DbServiceId', value: '5' }],

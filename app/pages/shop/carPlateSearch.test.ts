@@ -59,7 +59,7 @@ beforeEach(() => {
 describe('opening the page', () => {
   it('checks the plate it was opened with once and shows it; a non-member gets the hint and both buttons', async () => {
     const page = await open({ carNo: '沪A12345', type: '3' });
-    expect(http.get).toHaveBeenCalledExactlyOnceWith('api/carNo/checkIsMember', { CarNo: '沪A12345' }, true);
+    expect(http.get).toHaveBeenCalledExactlyOnceWith('/api/carNo/checkIsMember', { CarNo: '沪A12345' }, true);
     expect(page.find('.vehicle__plate-text').text()).toBe('沪A12345');
     expect(cells(page).map((c) => c.text())).toEqual([...'沪A12345', '新']);
     expect(page.find('.vehicle__hint').text()).toBe('提示：该车辆未加入本店会员');

@@ -126,7 +126,7 @@ describe('document list', () => {
     await wrapper.find('input').setValue('张三');
     await wrapper.find('.documents__confirm').trigger('click');
     await flushPromises();
-    expect(http.get).toHaveBeenCalledWith('api/App_Member/getMemberInfo', { key: '张三' }, true);
+    expect(http.get).toHaveBeenCalledWith('/api/App_Member/getMemberInfo', { key: '张三' }, true);
 
     wrapper.vm.changeIndex(3);
     listReplies.at(-1)!.resolve({ rows: [consumption(1)] });
@@ -222,7 +222,7 @@ describe('document list', () => {
     [
       'a card refund',
       { BillType: '退款', ProjectName: '洗车卡', SourceId: 44 },
-      'api/App_MemberBanKa/GetDetailPage',
+      '/api/App_MemberBanKa/GetDetailPage',
     ],
   ])('%s unfolds from its own source', async (_, fields, path) => {
     vi.mocked(http.post).mockImplementation(async (url: string) =>

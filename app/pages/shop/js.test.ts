@@ -77,11 +77,11 @@ describe('settlement page', () => {
     // Voided bills count as nothing, and the screen says so.
     expect(page.find('[data-test="void-note"]').text()).toBe('作废的单据不计入结算');
     expect(vi.mocked(http.post).mock.calls[0]![0]).toBe(
-      'api/state/js?name=&startDate=2024-05-01&endDate=2024-05-20',
+      '/api/state/js?name=&startDate=2024-05-01&endDate=2024-05-20',
     );
     vm.onChange('startMonth', new Date(2024, 3, 1));
     expect(vi.mocked(http.post).mock.calls[1]![0]).toBe(
-      'api/state/js?name=&startDate=2024-04-01&endDate=2024-05-20',
+      '/api/state/js?name=&startDate=2024-04-01&endDate=2024-05-20',
     );
     replies[1]!([{ dbServiceId: 2, dbServiceName: '四月的分店', ys: 5, yf: 0, total: 5 }]);
     replies[0]!([{ dbServiceId: 2, dbServiceName: '五月的分店', ys: 1, yf: 0, total: 1 }]);

@@ -1,4 +1,5 @@
-import { OrderPaths, type HeldCard, type MemberBalance } from '@protocol/order';
+import { MemberPaths } from '@protocol/paths';
+import type { HeldCard, MemberBalance } from '@protocol/order';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import { refusalMessage } from '@app/util/refusal';
@@ -60,12 +61,12 @@ export function memberReads() {
       replies.refused();
       return false;
     };
-    void http.get(OrderPaths.balances, { id: memberId }).then((reply) => {
+    void http.get(MemberPaths.balances, { id: memberId }).then((reply) => {
       if (usable(reply)) replies.balances(balancesOf(reply));
     });
     return new Promise<void>((resolve) => {
       endWait = resolve;
-      void http.get(OrderPaths.orderCards, { id: memberId, kd: 'true' }).then((reply) => {
+      void http.get(MemberPaths.orderCards, { id: memberId, kd: 'true' }).then((reply) => {
         if (usable(reply)) replies.cards(usableCards(reply));
         resolve();
       });
@@ -83,7 +84,7 @@ export function memberReads() {
   ): Promise<string | number | null | undefined> {
     const asked = choice;
     return new Promise((resolve) => {
-      void http.get(OrderPaths.memberByPlate, { carNo, yyId: yyId ?? '' }).then((reply) => {
+      void http.get(MemberPaths.memberByPlate, { carNo, yyId: yyId ?? '' }).then((reply) => {
         if (asked !== choice) return;
         const refusal = refusalMessage(reply);
         if (refusal) toast(refusal);

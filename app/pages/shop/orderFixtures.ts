@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { OrderPaths, type HeldCard, type MemberBanKaDetail } from '@protocol/order';
+import type { HeldCard, MemberBanKaDetail } from '@protocol/order';
 
 /** A reply the test releases itself, to play replies out of order. */
 export interface HeldReply {
@@ -58,9 +58,9 @@ export function answer(server: FakeServer, get: ReturnType<typeof vi.fn>, post: 
   get.mockImplementation((url: string, data: Record<string, unknown>) => {
     const id = Number(data.id);
     const body = () => {
-      if (url === OrderPaths.memberByPlate) return server.plates[String(data.carNo)] ?? null;
-      if (url === OrderPaths.balances) return server.balances[id] ?? null;
-      if (url === OrderPaths.orderCards) return server.cards[id] ?? [];
+      if (url === '/api/App_Member/getMemberInfoWithCarNo') return server.plates[String(data.carNo)] ?? null;
+      if (url === '/api/App_Member/getBalanceMoney') return server.balances[id] ?? null;
+      if (url === '/api/App_Member/getUserTC') return server.cards[id] ?? [];
       throw new Error(`unexpected GET ${url}`);
     };
     if (server.holdFor.has(id)) {
@@ -75,7 +75,7 @@ export function answer(server: FakeServer, get: ReturnType<typeof vi.fn>, post: 
         { dicNo: '门店技师', data: [{ key: 'tech', value: '技师甲' }] },
       ]);
     }
-    if (url === OrderPaths.chargeItems) {
+    if (url === '/api/App_ProjectItem/getPageData') {
       return Promise.resolve({ rows: server.chargeItems.map((row) => ({ ...row })), total: 0 });
     }
     throw new Error(`unexpected POST ${url}`);

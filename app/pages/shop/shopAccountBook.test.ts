@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import AccountBook from './shopAccountBook.vue';
-import { BookPaths, bookTotals, shownTotals } from './accountBook/book';
+import { bookTotals, shownTotals } from './accountBook/book';
 
 vi.mock('@app/framework', () => ({
   onLoad: (hook: (q: Record<string, string>) => void) => hook({}),
@@ -36,12 +36,14 @@ beforeEach(() => {
   vi.mocked(http.get)
     .mockReset()
     .mockImplementation((url) =>
-      url === BookPaths.income ? new Promise((resolve) => incomeReplies.push(resolve)) : Promise.resolve([]),
+      url === '/api/App_Book/getIncome'
+        ? new Promise((resolve) => incomeReplies.push(resolve))
+        : Promise.resolve([]),
     );
   vi.mocked(http.post)
     .mockReset()
     .mockImplementation(async (url, body) => {
-      if (url !== BookPaths.entries) return saveReply;
+      if (url !== '/api/App_Book/getPageData') return saveReply;
       const entry = ENTRIES[dayAsked(body)];
       return { rows: entry ? [{ ...entry }] : [], total: entry ? 1 : 0 };
     });
@@ -57,7 +59,9 @@ async function open(): Promise<Page> {
   return page;
 }
 const saves = () =>
-  vi.mocked(http.post).mock.calls.filter(([url]) => url === BookPaths.add || url === BookPaths.update);
+  vi
+    .mocked(http.post)
+    .mock.calls.filter(([url]) => url === '/api/App_Book/add' || url === '/api/App_Book/update');
 
 describe('account book totals', () => {
   it.each([
@@ -91,7 +95,7 @@ describe('account book page', () => {
   it("loads today's entry with its key and the day's incomes, and saving updates it then blanks the form", async () => {
     const page = await open();
     expect(vi.mocked(http.get).mock.calls[0]).toEqual([
-      BookPaths.income,
+      '/api/App_Book/getIncome',
       { startDate: '2024-05-20 15:00:00' },
     ]);
     expect(page.vm.editFormFields).toMatchObject({
@@ -103,7 +107,7 @@ describe('account book page', () => {
     await page.vm.saveClick();
     await page.vm.saveClick();
     expect(saves()).toHaveLength(1);
-    expect(saves()[0]![0]).toBe(BookPaths.update);
+    expect(saves()[0]![0]).toBe('/api/App_Book/update');
     expect(saves()[0]![1]).toMatchObject({ mainData: { BookId: 7, EXPeiJian: 30.1 } });
     expect(toast).toHaveBeenCalledWith('保存成功');
     expect(page.vm.editFormFields).toMatchObject({ BookId: 7, BookDate: null, EXPeiJian: '', Money: 0 });
@@ -122,7 +126,7 @@ describe('account book page', () => {
     await flushPromises();
     // Only the last pick asks for its incomes: the 19th's would land on the 17th's entry.
     expect(vi.mocked(http.get).mock.calls.slice(1)).toEqual([
-      [BookPaths.income, { startDate: '2024-05-17 09:30' }],
+      ['/api/App_Book/getIncome', { startDate: '2024-05-17 09:30' }],
     ]);
     incomeReplies[0]!({ status: true, data: { MBHL: 5 } });
     await flushPromises();
@@ -130,7 +134,7 @@ describe('account book page', () => {
 
     saveReply = { status: false, message: '2024-05-17已记账,请选择该日期修改' };
     await page.vm.saveClick();
-    expect(saves()[0]![0]).toBe(BookPaths.add);
+    expect(saves()[0]![0]).toBe('/api/App_Book/add');
     expect(toast).toHaveBeenCalledWith('2024-05-17已记账,请选择该日期修改');
     expect(page.vm.editFormFields).toMatchObject({ BookDate: '2024-05-17 09:30', EXPeiJian: 30.1 });
   });
@@ -142,7 +146,7 @@ describe('account book page', () => {
     incomeReplies.shift()!({ status: true, data: { MBHL: 40 } });
     await flushPromises();
     expect(vi.mocked(http.get).mock.calls.at(-1)).toEqual([
-      BookPaths.income,
+      '/api/App_Book/getIncome',
       { startDate: '2024-05-18 09:30' },
     ]);
     expect(page.vm.editFormFields).toMatchObject({
@@ -155,7 +159,7 @@ describe('account book page', () => {
     page.vm.editFormFields.EXSD = 15;
     await page.vm.saveClick();
     expect(saves()).toEqual([
-      [BookPaths.update, { mainData: expect.objectContaining({ BookId: 3, EXSD: 15 }) }, true],
+      ['/api/App_Book/update', { mainData: expect.objectContaining({ BookId: 3, EXSD: 15 }) }, true],
     ]);
   });
 
@@ -169,7 +173,8 @@ describe('account book page', () => {
 
   it('loads the period sums only when "查询" is chosen and shows an empty period as 0元', async () => {
     const page = await open();
-    const totalCalls = () => vi.mocked(http.get).mock.calls.filter(([url]) => url === BookPaths.totals);
+    const totalCalls = () =>
+      vi.mocked(http.get).mock.calls.filter(([url]) => url === '/api/App_Book/getTotal');
     expect(totalCalls()).toHaveLength(0);
     page.vm.tabsClick(2);
     await flushPromises();

@@ -3,7 +3,6 @@ import { defineComponent } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { http } from '@app/util/http';
 import Statement from './shopStatement.vue';
-import { StatementPaths } from './statement/figures';
 
 vi.mock('@app/framework', () => ({
   onLoad: (hook: (q: Record<string, string>) => void) => hook({}),
@@ -39,13 +38,13 @@ describe('report page', () => {
     await flushPromises();
     expect(page.text()).toContain('本月');
     expect(vi.mocked(http.get).mock.calls.map(([url, query]) => [url, query])).toEqual([
-      [StatementPaths.totals, { startDate: '2024-05-01', endDate: '2024-05-20', name: '本月' }],
-      [StatementPaths.settlement, { startDate: '2024-05-01', endDate: '2024-05-20', name: '本月' }],
-      [StatementPaths.other, { startDate: '2024-05-01', endDate: '2024-05-20', name: '本月' }],
+      ['/api/App_Book/getTotal', { startDate: '2024-05-01', endDate: '2024-05-20', name: '本月' }],
+      ['/api/state/zj', { startDate: '2024-05-01', endDate: '2024-05-20', name: '本月' }],
+      ['/api/state/other', { startDate: '2024-05-01', endDate: '2024-05-20', name: '本月' }],
     ]);
-    answer(StatementPaths.other, { status: true, data: { sk: 300, gz: 20 } });
-    answer(StatementPaths.totals, []);
-    answer(StatementPaths.settlement, { status: true, data: { hk: 12, xj: 8.5 } });
+    answer('/api/state/other', { status: true, data: { sk: 300, gz: 20 } });
+    answer('/api/App_Book/getTotal', []);
+    answer('/api/state/zj', { status: true, data: { hk: 12, xj: 8.5 } });
     await flushPromises();
     expect(tableText(page, 'table-jy')).toBe('收入 0 支出 0 利润 0');
     expect(tableText(page, 'table-zj')).toBe('划卡结算 12 现金结算 8.5');
@@ -63,12 +62,12 @@ describe('report page', () => {
     await flushPromises();
     const posts = vi.mocked(http.post).mock.calls;
     expect(posts[1]).toEqual([
-      StatementPaths.items,
+      '/api/state/xm',
       { name: '请选择', startDate: '2024-05-10', endDate: '2024-05-20' },
       true,
     ]);
-    answer(StatementPaths.items, { data: { item2: [{ name: '会员', qty: 9, money: 900 }], item3: [] } });
-    answer(StatementPaths.items, {
+    answer('/api/state/xm', { data: { item2: [{ name: '会员', qty: 9, money: 900 }], item3: [] } });
+    answer('/api/state/xm', {
       data: {
         item2: [{ name: '散客', qty: 2, money: 75 }],
         item3: [{ name: '洗车', qty: 2, money: 75, avgMoney: 37.5 }],

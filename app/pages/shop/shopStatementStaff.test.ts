@@ -6,7 +6,6 @@ import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import Statement from './shopStatement.vue';
 import Detail from './shopStatementYGDetail.vue';
-import { StaffPaths } from './statement/staffFigures';
 
 const query = vi.hoisted(() => ({ current: {} as Record<string, string> }));
 vi.mock('@app/framework', () => ({
@@ -52,7 +51,7 @@ describe('staff tab of the report page', () => {
     await flushPromises();
     (page.vm as unknown as StatementVm).tabClick(3);
     expect(vi.mocked(http.post).mock.calls[0]).toEqual([
-      StaffPaths.list,
+      '/api/state/jx',
       { name: '本月', startDate: '2024-05-01', endDate: '2024-05-20' },
       true,
     ]);
@@ -98,7 +97,7 @@ describe('staff performance detail', () => {
     const page = mount(Detail);
     expect(vi.mocked(http.post).mock.calls).toEqual([
       [
-        StaffPaths.detail,
+        '/api/state/jxDetail',
         { name: '本月', startDate: '2024-05-01', endDate: '2024-05-20', userName: '小张' },
         true,
       ],

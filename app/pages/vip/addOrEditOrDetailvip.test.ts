@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { MemberPaths } from '@protocol/members';
 import { setNavigationBarTitle } from '@app/framework';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
@@ -33,14 +32,16 @@ beforeEach(() => {
   vi.mocked(setNavigationBarTitle).mockReset();
   vi.mocked(http.get)
     .mockReset()
-    .mockImplementation(async (url) => (url === MemberPaths.balances ? { balanceMoney: 120 } : []));
+    .mockImplementation(async (url) =>
+      url === '/api/App_Member/getBalanceMoney' ? { balanceMoney: 120 } : [],
+    );
   vi.mocked(http.post)
     .mockReset()
     .mockImplementation(async (url, body) => {
       const sent = body as { filter?: Array<{ value: string }>; mainData: Row };
       const id = sent.filter?.[0]?.value ?? '';
-      if (url === MemberPaths.list) return { rows: members[id] ? [members[id]] : [], total: 1 };
-      if (url === MemberPaths.cars) return { rows: carsOf[id] ?? [], total: 0 };
+      if (url === '/api/App_Member/getPageData') return { rows: members[id] ? [members[id]] : [], total: 1 };
+      if (url === '/api/App_Member/GetDetailPage') return { rows: carsOf[id] ?? [], total: 0 };
       return saveReply(url, sent);
     });
 });
@@ -60,7 +61,7 @@ async function open(q: Record<string, string>): Promise<Page> {
 const saves = () =>
   vi
     .mocked(http.post)
-    .mock.calls.filter(([url]) => url === MemberPaths.add || url === MemberPaths.update)
+    .mock.calls.filter(([url]) => url === '/api/App_Member/add' || url === '/api/App_Member/update')
     .map(([url, body]) => ({ url, body: body as { mainData: Row; DetailData: Row[] } }));
 const tapSave = async (page: Page) => {
   await page.find('.member-record__save').trigger('click');
@@ -69,7 +70,8 @@ const tapSave = async (page: Page) => {
 const type = async (page: Page, field: number, text: string) => {
   await page.findAll('.vol-form input')[field].setValue(text);
 };
-const panelCalls = () => vi.mocked(http.get).mock.calls.filter(([url]) => url === MemberPaths.heldCards);
+const panelCalls = () =>
+  vi.mocked(http.get).mock.calls.filter(([url]) => url === '/api/App_Member/getMemerInfoTC');
 
 describe('member record', () => {
   it('shows an existing member with both balances, its stored row and cars, then loads its cards', async () => {
@@ -80,7 +82,9 @@ describe('member record', () => {
     expect(page.vm.editFormFields).toEqual(members[5]);
     // The stored cars replace the plate the query brought.
     expect(page.vm.carRows).toEqual(carsOf[5]);
-    expect(panelCalls()).toEqual([[MemberPaths.heldCards, { id: '5', memberInfo: 'true' }, false]]);
+    expect(panelCalls()).toEqual([
+      ['/api/App_Member/getMemerInfoTC', { id: '5', memberInfo: 'true' }, false],
+    ]);
   });
 
   it('posts back the whole row with its cars and the Enable it read', async () => {
@@ -89,7 +93,7 @@ describe('member record', () => {
     await tapSave(page);
     expect(saves()).toEqual([
       {
-        url: MemberPaths.update,
+        url: '/api/App_Member/update',
         body: { mainData: { ...members[5], Name: '张伟伟' }, DetailData: carsOf[5], delKeys: [] },
       },
     ]);
@@ -104,7 +108,7 @@ describe('member record', () => {
     expect(panelCalls()[0][1]).toEqual({ id: 'null', memberInfo: 'true' });
 
     saveReply = async (url) => {
-      if (url === MemberPaths.update) return { status: true, message: '保存成功', data: 9 };
+      if (url === '/api/App_Member/update') return { status: true, message: '保存成功', data: 9 };
       members[9] = { MemberId: 9, Name: '新客', PhoneNumber: '13800001111', Remark: '', Enable: 1 };
       carsOf[9] = [{ MemberCarId: 91, MemberId: 9, CarNo: '沪B12345' }];
       return { status: true, message: '保存成功', data: 9 };
@@ -116,14 +120,14 @@ describe('member record', () => {
 
     const [add, update] = saves();
     expect(add).toEqual({
-      url: MemberPaths.add,
+      url: '/api/App_Member/add',
       body: {
         mainData: { Name: '新客', PhoneNumber: '13800001111', Remark: '', Enable: 1 },
         DetailData: [{ CarNo: '沪B12345' }],
         delKeys: [],
       },
     });
-    expect(update.url).toBe(MemberPaths.update);
+    expect(update.url).toBe('/api/App_Member/update');
     expect(update.body.mainData).toMatchObject({ MemberId: 9 });
     expect(update.body.DetailData).toEqual(carsOf[9]);
     expect(page.find('.member-record__balances').exists()).toBe(true);

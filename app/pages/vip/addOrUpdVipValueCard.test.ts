@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { CardPackagePaths, type CardPackage } from '@protocol/cardPackages';
+import type { CardPackage } from '@protocol/cardPackages';
 import type { SaveEnvelope } from '@protocol/save';
 import { http } from '@app/util/http';
 import { toast } from '@app/platform/toast';
@@ -61,8 +61,9 @@ beforeEach(() => {
   vi.mocked(http.post)
     .mockReset()
     .mockImplementation(async (url) => {
-      if (url === CardPackagePaths.pageData) return { rows: packageRow ? [packageRow] : [], total: 1 };
-      if (url === CardPackagePaths.add || url === CardPackagePaths.update) return saveReply();
+      if (url === '/api/App_CardPackage/getPageData')
+        return { rows: packageRow ? [packageRow] : [], total: 1 };
+      if (url === '/api/App_CardPackage/add' || url === '/api/App_CardPackage/update') return saveReply();
       return [];
     });
 });
@@ -101,14 +102,14 @@ describe('stored-value packages', () => {
     });
     await save(page);
 
-    expect(sent(CardPackagePaths.add).mainData).toMatchObject({
+    expect(sent('/api/App_CardPackage/add').mainData).toMatchObject({
       PackageType: '储值返现卡',
       Name: '充1000送200',
       RealPrice: 1200,
       Enable: 1,
     });
     expect(toast).toHaveBeenCalledWith('保存成功');
-    expect(calls(CardPackagePaths.pageData)[0][1]).toMatchObject({
+    expect(calls('/api/App_CardPackage/getPageData')[0][1]).toMatchObject({
       rows: 1,
       filter: [{ name: 'CardPackageId', value: '42' }],
       value: '0',
@@ -116,9 +117,12 @@ describe('stored-value packages', () => {
     expect(fields(page)).toMatchObject({ CardPackageId: '42', ExpirDays: 365 });
 
     await save(page);
-    expect(calls(CardPackagePaths.add)).toHaveLength(1);
-    expect(sent(CardPackagePaths.update).mainData).toMatchObject({ CardPackageId: '42', ExpirDays: 365 });
-    expect(sent(CardPackagePaths.update).mainData).not.toHaveProperty('Enable');
+    expect(calls('/api/App_CardPackage/add')).toHaveLength(1);
+    expect(sent('/api/App_CardPackage/update').mainData).toMatchObject({
+      CardPackageId: '42',
+      ExpirDays: 365,
+    });
+    expect(sent('/api/App_CardPackage/update').mainData).not.toHaveProperty('Enable');
   });
 
   it('shows the discount rows of a stored discount card and refuses a discount outside 0.1 to 9.9', async () => {
@@ -141,7 +145,7 @@ describe('stored-value packages', () => {
       await save(page);
       expect(toast).toHaveBeenLastCalledWith('折扣只能在0.1-9.9之间');
     }
-    expect(calls(CardPackagePaths.update)).toHaveLength(0);
+    expect(calls('/api/App_CardPackage/update')).toHaveLength(0);
   });
 
   it('ignores taps while a save is unanswered and frees "保存" 8000 ms later', async () => {
@@ -150,11 +154,11 @@ describe('stored-value packages', () => {
     Object.assign(fields(page), { Name: '充100', OriginalPrice: '100', ZSPrice: '0' });
     await save(page);
     await save(page);
-    expect(calls(CardPackagePaths.add)).toHaveLength(1);
+    expect(calls('/api/App_CardPackage/add')).toHaveLength(1);
     vi.advanceTimersByTime(8000);
     await flushPromises();
     await save(page);
-    expect(calls(CardPackagePaths.add)).toHaveLength(2);
+    expect(calls('/api/App_CardPackage/add')).toHaveLength(2);
   });
 });
 
@@ -171,13 +175,13 @@ describe('packages of charge items', () => {
     await flushPromises();
     await save(page);
     expect(toast).toHaveBeenLastCalledWith('请添加套餐项目');
-    expect(calls(CardPackagePaths.add)).toHaveLength(0);
+    expect(calls('/api/App_CardPackage/add')).toHaveLength(0);
   });
 
   it('keeps stored figures until the first change after 100 ms, then works every price out again', async () => {
     packageRow = stored({ App_CardPackageDetail: [{ ...storedItem }] });
     const page = await open({ id: '9', name: '套餐卡' });
-    expect(calls(CardPackagePaths.pageData)[0][1]).toMatchObject({ value: '1' });
+    expect(calls('/api/App_CardPackage/getPageData')[0][1]).toMatchObject({ value: '1' });
     vi.advanceTimersByTime(100);
     rows(page)[0].Unit = '遍';
     await flushPromises();
@@ -225,7 +229,7 @@ describe('packages of charge items', () => {
 
     await save(page);
     expect(toast).toHaveBeenLastCalledWith('精洗:折扣后单次售价不能大于原价');
-    expect(calls(CardPackagePaths.add)).toHaveLength(0);
+    expect(calls('/api/App_CardPackage/add')).toHaveLength(0);
   });
 
   it('sends the key of a removed stored item once and nothing for a removed new row', async () => {
@@ -245,7 +249,7 @@ describe('packages of charge items', () => {
     await flushPromises();
     await save(page);
 
-    const body = sent(CardPackagePaths.update);
+    const body = sent('/api/App_CardPackage/update');
     expect(body.delKeys).toEqual([31]);
     expect(body.DetailData).toMatchObject([{ CardPackageDetailId: 32, ProjectName: '打蜡' }]);
     expect(body.mainData).toMatchObject({ CardPackageId: '9', OriginalPrice: 150, RealPrice: 120 });
@@ -258,6 +262,6 @@ describe('packages of charge items', () => {
     await flushPromises();
     await save(page);
     expect(toast).toHaveBeenLastCalledWith('精洗数量必须为大于0的整数');
-    expect(calls(CardPackagePaths.add)).toHaveLength(0);
+    expect(calls('/api/App_CardPackage/add')).toHaveLength(0);
   });
 });

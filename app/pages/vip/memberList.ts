@@ -1,4 +1,4 @@
-import { MemberPaths } from '@protocol/members';
+import { MemberCarPaths, MemberPaths } from '@protocol/paths';
 import type { FilterPageQuery } from '@protocol/query';
 import { formatPageUrl } from '@app/framework/url';
 
@@ -12,7 +12,7 @@ export const CAR_MODE = 2;
 
 export const listModes = {
   [MEMBER_MODE]: { path: MemberPaths.list, countLabel: '总计会员数：', unit: '个' },
-  [CAR_MODE]: { path: MemberPaths.carList, countLabel: '总计车辆数：', unit: '辆' },
+  [CAR_MODE]: { path: MemberCarPaths.list, countLabel: '总计车辆数：', unit: '辆' },
 } as const;
 
 export type ListMode = keyof typeof listModes;

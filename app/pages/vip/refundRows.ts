@@ -4,11 +4,6 @@ import type { TableRow } from '@app/components/vol-table-edit/types';
 import { fenOf } from '@app/pages/shop/orderMath';
 import { heldCardColumns, heldCardRows, type HeldCardColumn } from './heldCardGrid';
 
-export const REFUND_PATHS = {
-  cards: 'api/App_Member/getRefund',
-  refund: 'api/App_Member/refund',
-} as const;
-
 /** The held-card columns, then the server's reckoning flag and the editable amount to pay back. */
 export function refundColumns(): HeldCardColumn[] {
   return [

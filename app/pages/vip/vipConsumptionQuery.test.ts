@@ -46,7 +46,7 @@ describe('transaction history', () => {
   it('opens on the whole store of the current month and draws each row with its labels', async () => {
     const page = await openPage();
     expect(lastList()).toEqual([
-      'api/App_Member/getBillLog',
+      '/api/App_Member/getBillLog',
       { xf: 'true', page: 1, size: 400, phone: '-', date: '2024-05' },
       true,
     ]);
@@ -66,7 +66,7 @@ describe('transaction history', () => {
     await page.find('.history__input').setValue('王五');
     await page.find('.history__confirm').trigger('click');
     await flushPromises();
-    expect(http.get).toHaveBeenLastCalledWith('api/App_Member/getMemberInfo', { key: '王五' }, true);
+    expect(http.get).toHaveBeenLastCalledWith('/api/App_Member/getMemberInfo', { key: '王五' }, true);
     expect(toast).toHaveBeenCalledWith('未查到信息');
     expect(kinds(page)).toEqual([]);
     expect(page.find('.history__member').text()).toBe('姓名');

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { MemberPaths } from '@protocol/members';
 import { navigateTo } from '@app/framework';
 import { http } from '@app/util/http';
 import VipList from './vipList.vue';
@@ -39,7 +38,7 @@ describe('member list', () => {
     const page = mount(VipList);
     await flushPromises();
     expect(http.post).toHaveBeenCalledWith(
-      MemberPaths.list,
+      '/api/App_Member/getPageData',
       { rows: 500, page: 1, filter: [], value: '' },
       true,
     );

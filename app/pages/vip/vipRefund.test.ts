@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { RequestHeaders } from '@protocol/headers';
-import { MemberPaths, type HeldCardWithItems } from '@protocol/members';
+import type { HeldCardWithItems } from '@protocol/members';
 import VolForm from '@app/components/vol-form/vol-form.vue';
 import { memoryStorage, useStorage } from '@app/platform/storage';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
-import { REFUND_PATHS } from './refundRows';
 import VipRefund from './vipRefund.vue';
 
 vi.mock('@app/framework', () => ({ onUnload: vi.fn() }));
@@ -40,11 +39,13 @@ beforeEach(() => {
   vi.mocked(http.get)
     .mockReset()
     .mockImplementation(async (url) =>
-      url === MemberPaths.balances ? { balanceMoney: balance, zsBalanceMoney: 20 } : cards,
+      url === '/api/App_Member/getBalanceMoney' ? { balanceMoney: balance, zsBalanceMoney: 20 } : cards,
     );
   vi.mocked(http.post)
     .mockReset()
-    .mockImplementation(async (url) => (String(url).startsWith(REFUND_PATHS.refund) ? refundReply() : []));
+    .mockImplementation(async (url) =>
+      String(url).startsWith('/api/App_Member/refund') ? refundReply() : [],
+    );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -74,7 +75,7 @@ async function confirm(page: Page) {
   await flushPromises();
 }
 const refunds = () =>
-  vi.mocked(http.post).mock.calls.filter(([url]) => String(url).startsWith(REFUND_PATHS.refund));
+  vi.mocked(http.post).mock.calls.filter(([url]) => String(url).startsWith('/api/App_Member/refund'));
 const lastToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0];
 
 describe('member refund', () => {
@@ -112,7 +113,7 @@ describe('member refund', () => {
     await confirm(page);
     expect(refunds()).toHaveLength(1);
     const [url, body, , options] = refunds()[0];
-    expect(url).toBe(`${REFUND_PATHS.refund}?memberId=7&refundMoney=50`);
+    expect(url).toBe(`/api/App_Member/refund?memberId=7&refundMoney=50`);
     expect(body).toEqual([]);
     expect(options?.headers?.[RequestHeaders.idempotencyKey]).toMatch(/^[0-9a-f]{32}$/);
     expect(page.vm.showBtn).toBe(false);
@@ -130,7 +131,7 @@ describe('member refund', () => {
     await page.find('.vip-refund__submit').trigger('click');
     (document.body.querySelector('.van-dialog__confirm') as HTMLElement).click();
     await flushPromises();
-    expect(refunds()[0][0]).toBe(`${REFUND_PATHS.refund}?memberId=7&refundMoney=null`);
+    expect(refunds()[0][0]).toBe(`/api/App_Member/refund?memberId=7&refundMoney=null`);
     expect(refunds()[0][1]).toHaveLength(2);
     expect(page.vm.editFormFields.MemberBanKaId).toBeNull();
     expect(page.vm.tableData).toEqual([]);

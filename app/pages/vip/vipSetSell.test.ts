@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { CardPackageItem, CardPackageOption } from '@protocol/cardSale';
-import { CardSalePaths } from '@protocol/cardSale';
 import VolForm from '@app/components/vol-form/vol-form.vue';
 import { memoryStorage, useStorage } from '@app/platform/storage';
 import { globalState } from '@app/util/globalState';
@@ -93,10 +92,10 @@ beforeEach(() => {
   vi.mocked(http.post)
     .mockReset()
     .mockImplementation(async (url, data) => {
-      if (url === CardSalePaths.packageItems) {
+      if (url === '/api/App_CardPackage/GetDetailPage') {
         return { rows: itemRows[String((data as { value: number }).value)] ?? [], total: 0 };
       }
-      if (url === CardSalePaths.sell) return saleReply(data);
+      if (url === '/api/App_MemberBanKa/add') return saleReply(data);
       return [];
     });
 });
@@ -128,7 +127,7 @@ async function pay(page: Page) {
   await flushPromises();
 }
 
-const sales = () => vi.mocked(http.post).mock.calls.filter(([url]) => url === CardSalePaths.sell);
+const sales = () => vi.mocked(http.post).mock.calls.filter(([url]) => url === '/api/App_MemberBanKa/add');
 const rowValue = (page: Page, title: string) =>
   page
     .findAll('.vol-form-row')
@@ -306,7 +305,9 @@ describe('selling a package card', () => {
   it('drops the items of a package the user has since left', async () => {
     let answer: (rows: unknown) => void = () => {};
     vi.mocked(http.post).mockImplementation((url) =>
-      url === CardSalePaths.packageItems ? new Promise((resolve) => (answer = resolve)) : Promise.resolve([]),
+      url === '/api/App_CardPackage/GetDetailPage'
+        ? new Promise((resolve) => (answer = resolve))
+        : Promise.resolve([]),
     );
     vi.mocked(http.get).mockResolvedValue([washPackage, { ...washPackage, key: 22 }]);
     const page = await open({ name: '套餐卡' });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { CardSalePaths, type RechargeableCard } from '@protocol/cardSale';
+import type { RechargeableCard } from '@protocol/cardSale';
 import VolForm from '@app/components/vol-form/vol-form.vue';
 import { navigateTo } from '@app/framework';
 import { memoryStorage, useStorage } from '@app/platform/storage';
@@ -65,7 +65,7 @@ beforeEach(() => {
     .mockImplementation(async (_url, data) => cardsOf[(data as { id: string }).id] ?? []);
   vi.mocked(http.post)
     .mockReset()
-    .mockImplementation(async (url) => (url === CardSalePaths.recharge ? rechargeReply() : []));
+    .mockImplementation(async (url) => (url === '/api/App_MemberBanKa/CZ' ? rechargeReply() : []));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -90,7 +90,7 @@ const rowValue = (page: Page, title: string) =>
     .find((row) => row.find('.vol-form-label').text() === title)
     ?.find('.vol-form-value')
     .text();
-const recharges = () => vi.mocked(http.post).mock.calls.filter(([url]) => url === CardSalePaths.recharge);
+const recharges = () => vi.mocked(http.post).mock.calls.filter(([url]) => url === '/api/App_MemberBanKa/CZ');
 const tapRecharge = async (page: Page) => {
   await page.find('.card-recharge__submit').trigger('click');
   await flushPromises();
@@ -101,7 +101,7 @@ describe('held-card recharge', () => {
     const page = await open();
     await pick(page, 'MemberId', 7);
     expect(vi.mocked(http.get)).toHaveBeenCalledWith(
-      CardSalePaths.rechargeableCards,
+      '/api/App_Member/getUserCZTC',
       { id: '7', cz: 'true' },
       true,
     );

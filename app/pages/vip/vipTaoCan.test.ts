@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { MemberPaths, type HeldCardWithItems } from '@protocol/members';
+import type { HeldCardWithItems } from '@protocol/members';
 import VolForm from '@app/components/vol-form/vol-form.vue';
 import { http } from '@app/util/http';
 import VipTaoCan from './vipTaoCan.vue';
@@ -88,7 +88,11 @@ const lines = (panel: Panel) =>
 describe('held-card panel', () => {
   it('asks for the cards of the member and chooses the first card with items', async () => {
     const panel = await loaded();
-    expect(http.get).toHaveBeenCalledWith(MemberPaths.heldCards, { id: '7', memberInfo: 'true' }, false);
+    expect(http.get).toHaveBeenCalledWith(
+      '/api/App_Member/getMemerInfoTC',
+      { id: '7', memberInfo: 'true' },
+      false,
+    );
     expect(panel.vm.editFormFields.MemberBanKaId).toBe(11);
     expect(lines(panel)).toEqual([
       ['项目', '储值'],
@@ -162,7 +166,11 @@ describe('held-card panel', () => {
 
   it('sends "null" for a member not yet saved and stays empty', async () => {
     const panel = await loaded(null);
-    expect(http.get).toHaveBeenCalledWith(MemberPaths.heldCards, { id: 'null', memberInfo: 'true' }, false);
+    expect(http.get).toHaveBeenCalledWith(
+      '/api/App_Member/getMemerInfoTC',
+      { id: 'null', memberInfo: 'true' },
+      false,
+    );
     expect(panel.vm.tableData).toEqual([]);
     expect(panel.vm.editFormFields.MemberBanKaId).toBe('');
   });

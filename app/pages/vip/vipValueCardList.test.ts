@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { CardPackagePaths, type CardPackage } from '@protocol/cardPackages';
+import type { CardPackage } from '@protocol/cardPackages';
 import { navigateTo } from '@app/framework';
 import { http } from '@app/util/http';
 import { toast } from '@app/platform/toast';
@@ -52,7 +52,9 @@ beforeEach(() => {
     pkg({ CardPackageId: 2, PackageType: '储值折扣卡', Name: '充2000享8.5折', Discount: 8.5, Enable: 0 }),
   ];
   reply = async (url) =>
-    url === CardPackagePaths.pageData ? { rows, total: rows.length } : { status: true, message: '删除成功' };
+    url === '/api/App_CardPackage/getPageData'
+      ? { rows, total: rows.length }
+      : { status: true, message: '删除成功' };
   vi.mocked(toast).mockReset();
   vi.mocked(navigateTo).mockClear();
   vi.mocked(http.post)
@@ -80,7 +82,7 @@ const button = (page: Page, text: string) => page.findAll('button').find((b) => 
 describe('the package list', () => {
   it('shows the stored-value family by kind, with the gift or the standing discount', async () => {
     const page = await open({});
-    expect(calls(CardPackagePaths.pageData)[0][1]).toEqual({
+    expect(calls('/api/App_CardPackage/getPageData')[0][1]).toEqual({
       page: 1,
       rows: 300,
       filter: [{ name: 'PackageType', value: '储值折扣卡,储值返现卡', displayType: 'selectList' }],
@@ -99,7 +101,7 @@ describe('the package list', () => {
       pkg({ CardPackageId: 7, PackageType: '年卡', Name: '洗车年卡', RealPrice: 1000, ExpirDate: null }),
     ];
     const page = await open({ name: '年卡' });
-    expect(calls(CardPackagePaths.pageData)[0][1]).toMatchObject({ filter: [{ value: '年卡' }] });
+    expect(calls('/api/App_CardPackage/getPageData')[0][1]).toMatchObject({ filter: [{ value: '年卡' }] });
     const card = cards(page)[0];
     expect(card.find('.package-card__name').text()).toBe('洗车年卡');
     expect(card.text()).toContain('折扣0折');
@@ -138,7 +140,7 @@ describe('the package list', () => {
     expect(page.vm.showDel).toBe(true);
     rows = [rows[1]];
     await tap(page, '.van-dialog__confirm');
-    expect(calls(CardPackagePaths.del)[0][1]).toEqual([1, 2]);
+    expect(calls('/api/App_CardPackage/del')[0][1]).toEqual([1, 2]);
     expect(toast).toHaveBeenLastCalledWith('删除成功');
     expect(page.vm.showDel).toBe(false);
     expect(cards(page)).toHaveLength(1);
@@ -148,13 +150,13 @@ describe('the package list', () => {
   it("switches a row at once, and puts it back with the server's message when the switch is refused", async () => {
     const page = await open({});
     await tap(page, '.package-card__switch', 0);
-    expect(calls(CardPackagePaths.update)[0][1]).toEqual({ MainData: { CardPackageId: 1, Enable: 0 } });
+    expect(calls('/api/App_CardPackage/update')[0][1]).toEqual({ MainData: { CardPackageId: 1, Enable: 0 } });
     expect(toast).toHaveBeenLastCalledWith('修改成功');
     expect(cards(page)[0].find('.package-card__switch').text()).toBe('启用');
 
     reply = async () => ({ status: false, message: '该套餐不可修改' });
     await tap(page, '.package-card__switch', 1);
-    expect(calls(CardPackagePaths.update)[1][1]).toEqual({ MainData: { CardPackageId: 2, Enable: 1 } });
+    expect(calls('/api/App_CardPackage/update')[1][1]).toEqual({ MainData: { CardPackageId: 2, Enable: 1 } });
     expect(toast).toHaveBeenLastCalledWith('该套餐不可修改');
     expect(cards(page)[1].find('.package-card__switch').text()).toBe('启用');
   });
@@ -166,13 +168,13 @@ describe('the package list', () => {
       reply = () => new Promise(() => {});
       await tap(page, '.package-card__switch', 0);
       await tap(page, '.package-card__switch', 0);
-      expect(calls(CardPackagePaths.update)).toHaveLength(1);
+      expect(calls('/api/App_CardPackage/update')).toHaveLength(1);
       expect(cards(page)[0].find('.package-card__switch').text()).toBe('启用');
 
       await vi.advanceTimersByTimeAsync(5000);
       expect(cards(page)[0].find('.package-card__switch').text()).toBe('停用');
       await tap(page, '.package-card__switch', 0);
-      expect(calls(CardPackagePaths.update)).toHaveLength(2);
+      expect(calls('/api/App_CardPackage/update')).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }

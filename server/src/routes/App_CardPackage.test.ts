@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CardPackagePaths } from '@protocol/cardPackages';
 import type { ActionReply, PageReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
 import { saveMember } from '../ledger/members';
@@ -14,19 +13,19 @@ afterEach(() => server.close());
 type Row = Record<string, unknown>;
 
 const post = <Body = ActionReply>(client: TestClient, path: string, body: unknown) =>
-  client.post<Body>(`/${path}`, body).then((reply) => reply.body);
+  client.post<Body>(path, body).then((reply) => reply.body);
 
 const wash = { ProjectName: '精洗', OriginalPrice: 50, DiscountedPrice: 40, Frequency: 3, Unit: '次' };
 const wax = { ProjectName: '打蜡', OriginalPrice: 120, DiscountedPrice: 100, Frequency: 1 };
 
 async function add(client: TestClient, mainData: Row, DetailData: Row[] = []): Promise<number> {
-  const reply = await post(client, CardPackagePaths.add, { mainData, DetailData, delKeys: [] });
+  const reply = await post(client, '/api/App_CardPackage/add', { mainData, DetailData, delKeys: [] });
   expect(reply).toMatchObject({ status: true });
   return reply.data as number;
 }
 
 async function load(client: TestClient, id: number, value = '1'): Promise<Row | undefined> {
-  const page = await post<PageReply<Row>>(client, CardPackagePaths.pageData, {
+  const page = await post<PageReply<Row>>(client, '/api/App_CardPackage/getPageData', {
     rows: 1,
     page: 1,
     filter: [{ name: 'CardPackageId', value: id }],
@@ -36,7 +35,7 @@ async function load(client: TestClient, id: number, value = '1'): Promise<Row | 
 }
 
 async function list(client: TestClient, kinds: string): Promise<Row[]> {
-  const page = await post<PageReply<Row>>(client, CardPackagePaths.pageData, {
+  const page = await post<PageReply<Row>>(client, '/api/App_CardPackage/getPageData', {
     rows: 300,
     page: 1,
     filter: [{ name: 'PackageType', value: kinds, displayType: 'selectList' }],
@@ -97,7 +96,7 @@ describe('listing and loading packages', () => {
 
   it('refuses a condition on a field the list does not offer', async () => {
     const { client } = await server.owner();
-    const reply = await post(client, CardPackagePaths.pageData, {
+    const reply = await post(client, '/api/App_CardPackage/getPageData', {
       rows: 1,
       filter: [{ name: 'PayPrice', value: '1' }],
     });
@@ -111,7 +110,7 @@ describe('saving packages', () => {
     const id = await add(client, { PackageType: '次卡', Name: '十次洗车' }, [wash, wax]);
     const [washRow, waxRow] = (await load(client, id))!.App_CardPackageDetail as Row[];
 
-    const reply = await post(client, CardPackagePaths.update, {
+    const reply = await post(client, '/api/App_CardPackage/update', {
       // The kind of a stored package stays what it was, whatever the body says.
       mainData: { CardPackageId: id, PackageType: '储值返现卡', Name: '十次精洗', OriginalPrice: 1 },
       DetailData: [
@@ -157,7 +156,7 @@ describe('saving packages', () => {
     ['no name', { PackageType: '储值返现卡', OriginalPrice: 100, ZSPrice: 0 }, [], '套餐名称不能为空'],
   ])('refuses %s and stores nothing', async (_case, mainData, DetailData, message) => {
     const { client } = await server.owner();
-    const reply = await post(client, CardPackagePaths.add, { mainData, DetailData, delKeys: [] });
+    const reply = await post(client, '/api/App_CardPackage/add', { mainData, DetailData, delKeys: [] });
     expect(reply).toMatchObject({ status: false, message });
     expect(await list(client, '储值折扣卡,储值返现卡,套餐卡,年卡,次卡')).toEqual([]);
   });
@@ -195,11 +194,11 @@ describe('saving packages', () => {
     const cashierClient = server.client(await server.signIn(cashier), store);
 
     const refusals = [
-      await post(other.client, CardPackagePaths.update, {
+      await post(other.client, '/api/App_CardPackage/update', {
         mainData: { CardPackageId: id, Name: '改名', OriginalPrice: 1, ZSPrice: 0 },
       }),
-      await post(other.client, CardPackagePaths.del, [id]),
-      await post(cashierClient, CardPackagePaths.add, {
+      await post(other.client, '/api/App_CardPackage/del', [id]),
+      await post(cashierClient, '/api/App_CardPackage/add', {
         mainData: { PackageType: '储值返现卡', Name: 'x', OriginalPrice: 1, ZSPrice: 0 },
       }),
     ];
@@ -207,7 +206,7 @@ describe('saving packages', () => {
     // The list's switch settles only on a reply without code -1, so it can put its row back.
     for (const CardPackageId of [id, 'x'])
       expect(
-        await post(other.client, CardPackagePaths.update, { MainData: { CardPackageId, Enable: 0 } }),
+        await post(other.client, '/api/App_CardPackage/update', { MainData: { CardPackageId, Enable: 0 } }),
       ).toEqual({ status: false, message: '套餐不存在或无权操作' });
     expect(await load(cashierClient, id, '0')).toMatchObject({ Name: '充100', Enable: 1 });
   });
@@ -232,18 +231,20 @@ describe('the on-sale switch and deleting', () => {
 
   it('switches a package off sale with its key and flag alone, leaving the rest as stored', async () => {
     const { client, id } = await soldPackage();
-    const off = await post(client, CardPackagePaths.update, { MainData: { CardPackageId: id, Enable: 0 } });
+    const off = await post(client, '/api/App_CardPackage/update', {
+      MainData: { CardPackageId: id, Enable: 0 },
+    });
     expect(off).toMatchObject({ status: true, message: '修改成功' });
     expect(await load(client, id)).toMatchObject({ Name: '洗护套餐', Enable: 0, RealPrice: 220 });
     expect((await client.get('/api/App_CardPackage/getList', { name: '套餐卡' })).body).toEqual([]);
 
-    await post(client, CardPackagePaths.update, { MainData: { CardPackageId: id, Enable: 1 } });
+    await post(client, '/api/App_CardPackage/update', { MainData: { CardPackageId: id, Enable: 1 } });
     expect((await load(client, id, '0'))?.Enable).toBe(1);
   });
 
   it('deletes a sold package with its items while the sold card keeps its own', async () => {
     const { client, id, memberId } = await soldPackage();
-    const reply = await post(client, CardPackagePaths.del, [id]);
+    const reply = await post(client, '/api/App_CardPackage/del', [id]);
     expect(reply).toMatchObject({ status: true, message: '删除成功' });
     expect(await load(client, id)).toBeUndefined();
     const items = await server.db
@@ -267,7 +268,7 @@ describe('the on-sale switch and deleting', () => {
     ['an empty key list', [], '请选中要删除的数据'],
   ])('refuses %s', async (_case, body, message) => {
     const { client } = await server.owner();
-    expect(await post(client, CardPackagePaths.del, body)).toMatchObject({ status: false, message });
+    expect(await post(client, '/api/App_CardPackage/del', body)).toMatchObject({ status: false, message });
   });
 
   it("deletes nothing when one of the keys is another store's", async () => {
@@ -279,7 +280,7 @@ describe('the on-sale switch and deleting', () => {
       OriginalPrice: 1,
       ZSPrice: 0,
     });
-    expect(await post(client, CardPackagePaths.del, [id, theirs])).toEqual({
+    expect(await post(client, '/api/App_CardPackage/del', [id, theirs])).toEqual({
       status: false,
       message: expect.any(String),
     });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CardSalePaths } from '@protocol/cardSale';
 import type { DictionaryReplyItem } from '@protocol/dictionary';
 import { RequestHeaders } from '@protocol/headers';
 import type { ActionReply, PageReply } from '@protocol/replies';
@@ -44,7 +43,7 @@ async function storeWithPackages() {
 function command(client: TestClient, path: string, body: unknown, key: string) {
   return client.send<ActionReply>({
     method: 'POST',
-    url: `/${path}`,
+    url: path,
     payload: JSON.stringify(body),
     headers: { 'content-type': 'application/json', [RequestHeaders.idempotencyKey]: key },
   });
@@ -60,7 +59,7 @@ describe('package reads of the sale', () => {
       .execute();
     const other = await server.owner('别家');
 
-    const storedValue = await client.get<Array<Record<string, unknown>>>(`/${CardSalePaths.packageOptions}`, {
+    const storedValue = await client.get<Array<Record<string, unknown>>>('/api/App_CardPackage/getList', {
       name: '储值返现卡',
     });
     expect(storedValue.body).toMatchObject([
@@ -72,16 +71,16 @@ describe('package reads of the sale', () => {
         RealPrice: 1200,
       },
     ]);
-    const packages = await client.get(`/${CardSalePaths.packageOptions}`, { name: '套餐卡' });
+    const packages = await client.get('/api/App_CardPackage/getList', { name: '套餐卡' });
     expect(packages.body).toMatchObject([
       { key: wash, OriginalPrice: 150, RealPrice: 120, Discount: 8, DiscountAmount: 30 },
     ]);
-    expect((await other.client.get(`/${CardSalePaths.packageOptions}`, { name: '套餐卡' })).body).toEqual([]);
+    expect((await other.client.get('/api/App_CardPackage/getList', { name: '套餐卡' })).body).toEqual([]);
   });
 
   it("answers a package's items to its own store only", async () => {
     const { client, wash } = await storeWithPackages();
-    const items = await client.post<PageReply>(`/${CardSalePaths.packageItems}`, {
+    const items = await client.post<PageReply>('/api/App_CardPackage/GetDetailPage', {
       rows: 50,
       page: 1,
       value: wash,
@@ -99,7 +98,7 @@ describe('package reads of the sale', () => {
       ],
     });
     const other = await server.owner('别家');
-    const foreign = await other.client.post(`/${CardSalePaths.packageItems}`, {
+    const foreign = await other.client.post('/api/App_CardPackage/GetDetailPage', {
       rows: 50,
       page: 1,
       value: wash,
@@ -123,8 +122,8 @@ describe('selling through the endpoints', () => {
       value: '0',
       extra: null,
     };
-    const first = await command(client, CardSalePaths.sell, body, 'sale-1');
-    const again = await command(client, CardSalePaths.sell, body, 'sale-1');
+    const first = await command(client, '/api/App_MemberBanKa/add', body, 'sale-1');
+    const again = await command(client, '/api/App_MemberBanKa/add', body, 'sale-1');
     expect(first.body).toMatchObject({ status: true, message: '收款成功' });
     expect(again.body).toEqual(first.body);
     expect(await balancesOf(server.db, memberId)).toEqual({ stored: 100000, gift: 20000 });
@@ -137,7 +136,7 @@ describe('selling through the endpoints', () => {
     const { client, memberId, freeTopUp } = await storeWithPackages();
     const reply = await command(
       client,
-      CardSalePaths.sell,
+      '/api/App_MemberBanKa/add',
       {
         mainData: { MemberId: memberId, CardPackageId: freeTopUp, StoreUserName: '店主', ...amounts },
         value: '1',
@@ -153,7 +152,7 @@ describe('selling through the endpoints', () => {
     const { client, memberId, cashBack } = await storeWithPackages();
     const sold = await command(
       client,
-      CardSalePaths.sell,
+      '/api/App_MemberBanKa/add',
       { mainData: { MemberId: memberId, CardPackageId: cashBack, StoreUserName: '店主' } },
       'before',
     );
@@ -162,13 +161,13 @@ describe('selling through the endpoints', () => {
 
     const sale = await command(
       client,
-      CardSalePaths.sell,
+      '/api/App_MemberBanKa/add',
       { mainData: { MemberId: memberId, CardPackageId: cashBack, StoreUserName: '店主' } },
       'after',
     );
     const recharge = await command(
       client,
-      CardSalePaths.recharge,
+      '/api/App_MemberBanKa/CZ',
       { MemberBanKaId: cardId, MemberId: memberId, User: '店主', OriginalPrice: 1000 },
       'recharge',
     );
@@ -181,7 +180,7 @@ describe('selling through the endpoints', () => {
     const { client, memberId, cashBack } = await storeWithPackages();
     const sold = await command(
       client,
-      CardSalePaths.sell,
+      '/api/App_MemberBanKa/add',
       { mainData: { MemberId: memberId, CardPackageId: cashBack, StoreUserName: '店主' } },
       'sale',
     );
@@ -193,9 +192,9 @@ describe('selling through the endpoints', () => {
       OriginalPrice: 1000,
       Discount: null,
     };
-    await command(client, CardSalePaths.recharge, body, 'recharge-1');
-    await command(client, CardSalePaths.recharge, body, 'recharge-1');
-    const cards = await client.get(`/${CardSalePaths.rechargeableCards}`, {
+    await command(client, '/api/App_MemberBanKa/CZ', body, 'recharge-1');
+    await command(client, '/api/App_MemberBanKa/CZ', body, 'recharge-1');
+    const cards = await client.get('/api/App_Member/getUserCZTC', {
       id: String(memberId),
       cz: 'true',
     });

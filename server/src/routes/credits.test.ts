@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CreditPaths, type CreditDetail, type CreditRow } from '@protocol/credits';
+import type { CreditDetail, CreditRow } from '@protocol/credits';
 import { RequestHeaders } from '@protocol/headers';
 import type { ActionReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
@@ -47,12 +47,12 @@ async function storeWithCredit(name: string, phone: string, dueInDays: number) {
 }
 
 const list = (client: TestClient, query: Record<string, string>) =>
-  client.get<CreditRow[]>(`/${CreditPaths.list}`, { page: '1', size: '300', phone: '', ...query });
+  client.get<CreditRow[]>('/api/App_Member/getGuaZhang', { page: '1', size: '300', phone: '', ...query });
 
 const repay = (client: TestClient, head: unknown, key = 'k1') =>
   client.send<ActionReply>({
     method: 'POST',
-    url: `/${CreditPaths.repay}`,
+    url: '/api/App_Member/repayment',
     payload: JSON.stringify(head),
     headers: { 'content-type': 'application/json', [RequestHeaders.idempotencyKey]: key },
   });
@@ -79,7 +79,9 @@ describe('credit list and detail', () => {
     expect((await list(mine.client, { type: '0', key: '李四' })).body).toEqual([]);
 
     const foreignId = (await list(other.client, { type: '0' })).body[0].id;
-    const foreign = await mine.client.get<CreditDetail>(`/${CreditPaths.detail}`, { id: String(foreignId) });
+    const foreign = await mine.client.get<CreditDetail>('/api/App_Member/getGuaZhangDetail', {
+      id: String(foreignId),
+    });
     expect(foreign.body).toEqual({ data: [], rows: [] });
   });
 
@@ -105,7 +107,9 @@ describe('credit list and detail', () => {
   it('shows the bill behind a credit with its lines', async () => {
     const { client } = await storeWithCredit('张三', '13811112222', 3);
     const [row] = (await list(client, { type: '0' })).body;
-    const { body } = await client.get<CreditDetail>(`/${CreditPaths.detail}`, { id: String(row.id) });
+    const { body } = await client.get<CreditDetail>('/api/App_Member/getGuaZhangDetail', {
+      id: String(row.id),
+    });
     expect(body.data[0]).toMatchObject({
       id: row.id,
       name: '张三',
@@ -153,7 +157,9 @@ describe('credit list and detail', () => {
       }),
     );
     const [newest] = (await list(client, { type: '0' })).body;
-    const { body } = await client.get<CreditDetail>(`/${CreditPaths.detail}`, { id: String(newest.id) });
+    const { body } = await client.get<CreditDetail>('/api/App_Member/getGuaZhangDetail', {
+      id: String(newest.id),
+    });
     expect(body.data[0].price).toBe(40);
     expect(body.rows).toEqual([
       { projectName: '洗车(会员卡支付)', times: 2, unit: '', price: 0 },
@@ -166,16 +172,17 @@ describe('repayment', () => {
   it('settles an owed credit once, with the whole head as sent', async () => {
     const { client } = await storeWithCredit('张三', '13811112222', 3);
     const [row] = (await list(client, { type: '1' })).body;
-    const head = (await client.get<CreditDetail>(`/${CreditPaths.detail}`, { id: String(row.id) })).body
-      .data[0];
+    const head = (await client.get<CreditDetail>('/api/App_Member/getGuaZhangDetail', { id: String(row.id) }))
+      .body.data[0];
 
     const first = await repay(client, head);
     expect(first.body).toMatchObject({ status: true, message: '还款成功' });
     const again = await repay(client, head, 'k2');
     expect(again.body).toMatchObject({ status: false, message: '该挂账已还款' });
 
-    const after = (await client.get<CreditDetail>(`/${CreditPaths.detail}`, { id: String(row.id) })).body
-      .data[0];
+    const after = (
+      await client.get<CreditDetail>('/api/App_Member/getGuaZhangDetail', { id: String(row.id) })
+    ).body.data[0];
     expect(after.repaymentStatus).toBe(1);
     expect(after.repaymentTime).not.toBeNull();
     expect((await list(client, { type: '2' })).body.map((r) => r.id)).toEqual([row.id]);

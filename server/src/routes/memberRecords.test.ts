@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemberPaths, type MemberCar } from '@protocol/members';
+import type { MemberCar } from '@protocol/members';
 import type { ActionReply, PageReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
 
@@ -12,24 +12,27 @@ afterEach(() => server.close());
 type Row = Record<string, unknown>;
 
 const post = <Body>(client: TestClient, path: string, body: unknown) =>
-  client.post<Body>(`/${path}`, body).then((reply) => reply.body);
+  client.post<Body>(path, body).then((reply) => reply.body);
 
 async function addMember(client: TestClient, Name: string, PhoneNumber: string, cars: MemberCar[] = []) {
-  return post<ActionReply<number>>(client, MemberPaths.add, {
+  return post<ActionReply<number>>(client, '/api/App_Member/add', {
     mainData: { Name, PhoneNumber, Enable: 1 },
     DetailData: cars,
     delKeys: [],
   });
 }
 
-const list = (client: TestClient, value: string, path: string = MemberPaths.list) =>
+const list = (client: TestClient, value: string, path: string = '/api/App_Member/getPageData') =>
   post<PageReply<Row>>(client, path, { rows: 500, page: 1, filter: [], value });
 
 /** The record as the page reads it: the stored row, then its cars. */
 async function record(client: TestClient, id: number) {
   const query = { rows: 500, page: 1, filter: [{ name: 'MemberId', value: String(id) }] };
-  const main = await post<PageReply<Row>>(client, MemberPaths.list, query);
-  const cars = await post<PageReply<Row>>(client, MemberPaths.cars, { ...query, value: String(id) });
+  const main = await post<PageReply<Row>>(client, '/api/App_Member/getPageData', query);
+  const cars = await post<PageReply<Row>>(client, '/api/App_Member/GetDetailPage', {
+    ...query,
+    value: String(id),
+  });
   return { main: main.rows[0], cars: cars.rows };
 }
 
@@ -53,7 +56,7 @@ describe('member records of a chain', () => {
     expect(seen.cars).toEqual([expect.objectContaining({ CarNo: '沪A12345', MemberId: id })]);
 
     expect(await list(other.client, '')).toEqual({ rows: [], total: 0 });
-    expect(await list(other.client, '', MemberPaths.carList)).toEqual({ rows: [], total: 0 });
+    expect(await list(other.client, '', '/api/View_MemberCar/getPageData')).toEqual({ rows: [], total: 0 });
     expect(await record(other.client, id)).toEqual({ main: undefined, cars: [] });
   });
 
@@ -62,14 +65,14 @@ describe('member records of a chain', () => {
     const id = (await addMember(owner.client, '张三', '13811110001', [{ CarNo: '沪A12345' }])).data!;
     const { main, cars } = await record(owner.client, id);
 
-    const update = await post<ActionReply>(other.client, MemberPaths.update, {
+    const update = await post<ActionReply>(other.client, '/api/App_Member/update', {
       mainData: { ...main, Name: '被改' },
       DetailData: cars,
       delKeys: [cars[0].MemberCarId],
     });
     expect(update).toEqual({ status: false, message: expect.any(String) });
 
-    const added = await post<ActionReply<number>>(other.client, MemberPaths.add, {
+    const added = await post<ActionReply<number>>(other.client, '/api/App_Member/add', {
       mainData: { ...main, Name: '外店会员' },
       DetailData: [],
     });
@@ -98,7 +101,7 @@ describe('member records of a chain', () => {
     const { owner } = await twoChains();
     const id = (await addMember(owner.client, '张三', '13811110001', [{ CarNo: '沪A1' }, { CarNo: '沪B2' }]))
       .data!;
-    const reply = await list(owner.client, '沪B', MemberPaths.carList);
+    const reply = await list(owner.client, '沪B', '/api/View_MemberCar/getPageData');
     expect(reply).toEqual({
       total: 1,
       rows: [
@@ -121,7 +124,7 @@ describe('uniqueness within the chain', () => {
   ])('refuses a %s already taken, from any store of the chain', async (_what, main, cars, message) => {
     const { owner, branch, other } = await twoChains();
     await addMember(owner.client, '张三', '13811110001', [{ CarNo: '沪A12345' }]);
-    const refused = await post<ActionReply>(branch, MemberPaths.add, {
+    const refused = await post<ActionReply>(branch, '/api/App_Member/add', {
       mainData: { Name: '李四', ...main },
       DetailData: cars,
     });
@@ -135,7 +138,7 @@ describe('uniqueness within the chain', () => {
     const { owner } = await twoChains();
     const id = (await addMember(owner.client, '张三', '13811110001', [{ CarNo: '沪A12345' }])).data!;
     const { main, cars } = await record(owner.client, id);
-    const reply = await post<ActionReply>(owner.client, MemberPaths.update, {
+    const reply = await post<ActionReply>(owner.client, '/api/App_Member/update', {
       mainData: main,
       DetailData: [...cars, { CarNo: '沪A12345' }],
       delKeys: [],
@@ -156,7 +159,7 @@ describe('saving the cars with the member', () => {
     const { main, cars } = await record(owner.client, id);
     const [kept, removed] = cars;
 
-    const reply = await post<ActionReply>(owner.client, MemberPaths.update, {
+    const reply = await post<ActionReply>(owner.client, '/api/App_Member/update', {
       mainData: { ...main, Remark: '常来', Enable: 0 },
       DetailData: [{ ...kept, NextServiceDate: '2024-08-01' }, { CarNo: '沪C3' }],
       delKeys: [removed.MemberCarId],
@@ -177,7 +180,7 @@ describe('saving the cars with the member', () => {
     const li = (await addMember(owner.client, '李四', '13811110002')).data!;
     const [car] = (await record(owner.client, zhang)).cars;
     const { main } = await record(owner.client, li);
-    const reply = await post<ActionReply>(owner.client, MemberPaths.update, {
+    const reply = await post<ActionReply>(owner.client, '/api/App_Member/update', {
       mainData: main,
       DetailData: [{ ...car, CarNo: '沪Z9' }],
       delKeys: [car.MemberCarId],
@@ -192,7 +195,7 @@ describe('saving the cars with the member', () => {
     [{ PhoneNumber: '138-1111' }, '手机号格式不正确'],
   ])('refuses %j with the message the screen shows', async (change, message) => {
     const { owner } = await twoChains();
-    const reply = await post<ActionReply>(owner.client, MemberPaths.add, {
+    const reply = await post<ActionReply>(owner.client, '/api/App_Member/add', {
       mainData: { Name: '张三', PhoneNumber: '13811110001', ...change },
       DetailData: [],
     });

@@ -4,14 +4,6 @@ import { fenToYuan } from '@protocol/money';
 import { amountOr0, fieldAmount } from '@protocol/typedAmount';
 import type { FormFields, FormOption } from '@app/components/vol-form/types';
 
-export const BookPaths = {
-  entries: 'api/App_Book/getPageData',
-  income: 'api/App_Book/getIncome',
-  add: 'api/App_Book/add',
-  update: 'api/App_Book/update',
-  totals: 'api/app_book/getTotal',
-} as const;
-
 import {
   BOOK_AMOUNT_FIELDS as AMOUNT_FIELDS,
   BOOK_EXPENSE_FIELDS as EXPENSE_FIELDS,

@@ -1,7 +1,7 @@
+import { SettlementPaths } from '@protocol/paths';
 import type { TableColumn, TableRow } from '@app/components/vol-table-edit/types';
 import { formatPageUrl } from '@app/framework/url';
 
-export const SettlementPaths = { list: 'api/state/js', detail: 'api/state/jsDetail' } as const;
 const DETAIL_PAGE = 'pages/shop/jsDetail';
 export const SETTLEMENT_KINDS = ['应收', '应付'] as const;
 export type SettlementKind = (typeof SETTLEMENT_KINDS)[number];

@@ -1,12 +1,5 @@
 import { namedValueChart, type ChartData } from '@app/components/bar-chart/chartOptions';
 
-export const StatementPaths = {
-  totals: 'api/app_book/getTotal',
-  other: 'api/state/other',
-  settlement: 'api/state/zj',
-  items: 'api/state/xm',
-} as const;
-
 export interface NamedValue {
   name: string;
   value: number;

@@ -1,10 +1,5 @@
 import { roundAway, type NamedValue } from './figures';
 
-export const StaffPaths = {
-  list: 'api/state/jx',
-  detail: 'api/state/jxDetail',
-} as const;
-
 export const STAFF_DETAIL_PAGE = '/pages/shop/shopStatementYGDetail';
 
 export interface StaffRow {

@@ -5,9 +5,9 @@ const period = { startMonth: '2024-05-01', endMonth: '2024-05-20' };
 
 describe('account book request', () => {
   it.each([
-    [1, 'api/App_Member/bookCZK', '储值卡', 1],
-    [2, 'api/App_Member/bookTCK', '套餐卡', 0.4],
-    [4, 'api/App_Member/bookTCK', '次卡', 0.4],
+    [1, '/api/App_Member/bookCZK', '储值卡', 1],
+    [2, '/api/App_Member/bookTCK', '套餐卡', 0.4],
+    [4, '/api/App_Member/bookTCK', '次卡', 0.4],
   ] as const)('family %i asks %s for %s', (type, path, name, ratio) => {
     expect(bookRequest(type, period)).toEqual({
       path,

@@ -1,3 +1,4 @@
+import { MemberPaths } from '@protocol/paths';
 /** The four card families of the book: the number picks the tab, the word goes to the server. */
 export const CardFamilies = [
   { type: 1, word: '储值卡' },
@@ -51,7 +52,7 @@ export function familyWord(type: CardFamily): string {
 
 export function bookRequest(type: CardFamily, period: { startMonth: string; endMonth: string }) {
   const name = familyWord(type);
-  const path = type === 1 ? 'api/App_Member/bookCZK' : 'api/App_Member/bookTCK';
+  const path = type === 1 ? MemberPaths.storedValueBook : MemberPaths.packageCardBook;
   return { path, query: { startDate: period.startMonth, endDate: period.endMonth, name } };
 }
 
