@@ -1,6 +1,6 @@
 import { MessagePaths } from '@protocol/paths/messages';
-import type { Actions } from '../http/actions';
 import { DeleteKeysBody, IdQuery, MessageListBody } from '@protocol/schemas';
+import type { Actions } from '../http/actions';
 import { success } from '../http/reply';
 import { deleteMessages, listMessages, markAllMessagesRead, markMessageRead } from '../messages/inbox';
 

@@ -10,7 +10,7 @@ import {
   ProfileSaveBody,
   RegisterBody,
   SignOutQuery,
-} from '@protocol/schemas/user';
+} from '@protocol/schemas';
 import type { Actions } from '../http/actions';
 import { failure, success } from '../http/reply';
 import { replaceToken } from '../identity/tokens';
