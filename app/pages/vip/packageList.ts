@@ -9,22 +9,11 @@ const CASH_BACK_KIND = '储值返现卡';
 /** One page holds the whole list. */
 const LIST_ROWS = 300;
 
-export interface PackageListRow {
+/** A package as the list shows it: keyed by `id`, with its tick box. */
+export type PackageListRow = Omit<CardPackage, 'CardPackageId' | 'PayPrice' | 'App_CardPackageDetail'> & {
   id: number;
-  Name: string;
-  PackageType: string;
-  OriginalPrice: number;
-  ZSPrice: number;
-  Discount: number | null;
-  ProjectName: string;
-  RealPrice: number | null;
-  DiscountAmount: number | null;
-  Enable: number;
-  ToWx: number;
-  ExpirDate: string | null;
-  ExpirDays: number | null;
   isCheck: boolean;
-}
+};
 
 export function listRow(row: CardPackage): PackageListRow {
   return {

@@ -1,3 +1,4 @@
+import type { CreditListRequest } from '@protocol/schemas';
 import { fenToYuan } from '@protocol/money';
 import {
   CreditFilters,
@@ -10,15 +11,6 @@ import type { AppDatabase } from '../db/database';
 import { engineOf } from '../db/engine';
 import { containsText } from '../entities/conditions';
 import { readKey } from '../ledger/wire';
-
-export interface CreditListQuery {
-  key?: string;
-  type?: string;
-  /** The screen's month; not a filter: a credit of an earlier month is still owed. */
-  date?: string;
-  page?: string;
-  size?: string;
-}
 
 const MAX_PAGE_SIZE = 500;
 /** Follows a line paid with a card's uses: it owes nothing, so the lines add up to what is owed. */
@@ -45,7 +37,7 @@ export async function creditList(
   db: AppDatabase,
   storeId: number,
   today: string,
-  query: CreditListQuery,
+  query: CreditListRequest,
 ): Promise<CreditRow[]> {
   let select = creditsOfStore(db, storeId).select([
     'GuaZhang.GuaZhangId',

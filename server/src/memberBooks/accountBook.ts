@@ -1,3 +1,5 @@
+import type { MemberBookFigure, PackageBookReply } from '@protocol/memberBooks';
+import type { MemberBookRequest } from '@protocol/schemas';
 import { fenToYuan } from '@protocol/money';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
@@ -13,18 +15,6 @@ const FAMILIES: Record<string, readonly string[]> = {
   ...Object.fromEntries(PACKAGE_KINDS.map((kind) => [kind, [kind]])),
 };
 
-export interface BookQuery {
-  startDate?: string;
-  endDate?: string;
-  name?: string;
-}
-
-interface Figure {
-  name: string;
-  qty: number;
-  money: number;
-}
-
 interface Period {
   from: string | null;
   end: string | null;
@@ -38,7 +28,7 @@ function familyOf(name: string | undefined, storedValue: boolean): readonly stri
   return kinds;
 }
 
-function periodOf(query: BookQuery): Period {
+function periodOf(query: MemberBookRequest): Period {
   const from = readDate(query.startDate, '开始');
   const end = readDate(query.endDate, '结束');
   return { from, end, until: end === null ? null : `${end} 23:59:59` };
@@ -153,7 +143,7 @@ function figure(
   kinds: KindOnCards[],
   count: (kind: KindOnCards) => number,
   money: (kind: KindOnCards) => number,
-): Figure {
+): MemberBookFigure {
   const sum = (of: (kind: KindOnCards) => number) => kinds.reduce((all, kind) => all + of(kind), 0);
   return { name, qty: sum(count), money: fenToYuan(sum(money)) };
 }
@@ -166,7 +156,7 @@ const REFUNDS: readonly string[] = [EventKinds.cardRefund, EventKinds.balanceRef
  * a card and a recharge of a held one), gifts, consumption and what was paid back within the
  * period, and what the cards held at its end (qty: the cards with uses or money left).
  */
-function bookFigures(events: KindOnCards[], held: HeldItem[], storedValue: boolean): Figure[] {
+function bookFigures(events: KindOnCards[], held: HeldItem[], storedValue: boolean): MemberBookFigure[] {
   const of = (...kinds: readonly string[]) => events.filter((event) => kinds.includes(event.kind));
   const eventCount = (kind: KindOnCards) => kind.events;
   const cards = new Map<number, { times: number; money: number }>();
@@ -192,7 +182,7 @@ function bookFigures(events: KindOnCards[], held: HeldItem[], storedValue: boole
   ];
 }
 
-async function figuresOf(db: AppDatabase, storeId: number, query: BookQuery, storedValue: boolean) {
+async function figuresOf(db: AppDatabase, storeId: number, query: MemberBookRequest, storedValue: boolean) {
   const kinds = familyOf(query.name, storedValue);
   const period = periodOf(query);
   const held = await heldItems(db, storeId, kinds, period.until);
@@ -200,7 +190,7 @@ async function figuresOf(db: AppDatabase, storeId: number, query: BookQuery, sto
   return { held, data: bookFigures(events, held, storedValue) };
 }
 
-export async function storedValueBook(db: AppDatabase, storeId: number, query: BookQuery) {
+export async function storedValueBook(db: AppDatabase, storeId: number, query: MemberBookRequest) {
   return (await figuresOf(db, storeId, query, true)).data;
 }
 
@@ -237,7 +227,11 @@ function openItems(held: HeldItem[]) {
     }));
 }
 
-export async function packageCardBook(db: AppDatabase, storeId: number, query: BookQuery) {
+export async function packageCardBook(
+  db: AppDatabase,
+  storeId: number,
+  query: MemberBookRequest,
+): Promise<PackageBookReply> {
   const { data, held } = await figuresOf(db, storeId, query, false);
   return { data, detail: openItems(held), summary: [] };
 }

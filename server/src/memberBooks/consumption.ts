@@ -1,19 +1,10 @@
+import type { ConsumptionRequest } from '@protocol/schemas';
 import { fenToYuan } from '@protocol/money';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
 
 /** The most rows one request of the history answers. */
 export const HISTORY_PAGE_CAP = 400;
-
-/** What the history sends; every field a text of the query. */
-export interface HistoryQuery {
-  page?: string;
-  size?: string;
-  phone?: string;
-  keyWord?: string;
-  date?: string;
-  packageType?: string;
-}
 
 // The screen asks for the whole store with "-" before anyone was searched and with an empty
 // phone after the search box was cleared.
@@ -35,7 +26,7 @@ function monthBounds(month: string): [string, string] {
 }
 
 /** The store's live transactions of a month, newest first, narrowed to a member's phone and a kind. */
-export async function consumptionLog(db: AppDatabase, storeId: number, query: HistoryQuery) {
+export async function consumptionLog(db: AppDatabase, storeId: number, query: ConsumptionRequest) {
   const size = Math.min(positive(query.size, HISTORY_PAGE_CAP), HISTORY_PAGE_CAP);
   const page = positive(query.page, 1);
   const phone = (query.phone ?? '').trim();

@@ -1,15 +1,11 @@
+import type { ItemFigureRow } from '@protocol/reports';
 import type { AppDatabase } from '../db/database';
 import type { DayPeriod } from './period';
 import { TotalKinds } from './totals/kinds';
 import { totalsOf } from './totals/read';
 
-/** One row of the item report; `money` and `avgMoney` in fen. */
-export interface ItemFigure {
-  name: string;
-  qty: number;
-  money: number;
-  avgMoney: number;
-}
+/** One row of the item report, in fen. */
+export type ItemFigure = ItemFigureRow<number>;
 
 const averageOf = (money: number, qty: number) => (qty > 0 ? Math.round(money / qty) : 0);
 

@@ -1,3 +1,9 @@
+import type {
+  StaffCommissionRow,
+  StaffDeductionRow,
+  StaffDetailData,
+  StaffFigureRow,
+} from '@protocol/reports';
 import type { AppDatabase } from '../db/database';
 import { BillTypes } from '../ledger/billLog';
 import { isCardKind } from '../ledger/cardKinds';
@@ -6,43 +12,9 @@ import type { DayPeriod } from './period';
 import { keyParts, TotalKinds } from './totals/kinds';
 import { totalsOf } from './totals/read';
 
-/** One staff member's figures over a period, in fen. */
-export interface StaffFigure {
-  /** The label that tells namesakes apart; the detail is asked for by it. */
-  userTrueName: string;
-  /** Worth of the service lines the member worked on. */
-  yj: number;
-  /** Card sales the member made. */
-  sk: number;
-  /** Top-ups the member took. */
-  cz: number;
-  /** Commission less deductions. */
-  tc: number;
-}
-
-/** Commission earned on one charge item; `yj` and `tc` in fen, `rate` in percent. */
-export interface CommissionRow {
-  projectName: string;
-  yj: number;
-  count: number;
-  rate: number;
-  tc: number;
-}
-
-/** Refunds of cards the member sold, per card, taken off the commission; money in fen. */
-export interface DeductionRow {
-  name: string;
-  refundMoney: number;
-  recordCount: number;
-  rate: number;
-  tc: number;
-}
-
-export interface StaffDetail {
-  jx: CommissionRow[];
-  tk: DeductionRow[];
-  total: number;
-}
+/** The staff report's rows, in fen. */
+export type StaffFigure = StaffFigureRow<number>;
+export type StaffDetail = StaffDetailData<number>;
 
 /**
  * The share of `fen` that the technician at `index` of `count` gets: even shares, the
@@ -126,7 +98,7 @@ async function ratesOf(db: AppDatabase, storeId: number, userId: number): Promis
   return rates;
 }
 
-function commissionRows(shares: Shares | undefined, rates: Map<string, number>): CommissionRow[] {
+function commissionRows(shares: Shares | undefined, rates: Map<string, number>): StaffCommissionRow[] {
   return [...(shares ?? [])].map(([projectName, { yj, count }]) => {
     const rate = rates.get(projectName) ?? 0;
     return { projectName, yj, count, rate, tc: commissionOf(yj, rate) };
@@ -143,7 +115,7 @@ async function deductionRows(
   period: DayPeriod,
   member: LabelledStaff,
   rates: Map<string, number>,
-): Promise<DeductionRow[]> {
+): Promise<StaffDeductionRow[]> {
   const byName = new Map<string, { refundMoney: number; recordCount: number }>();
   for (const sum of await totalsOf(db, storeId, TotalKinds.refund, period)) {
     const [name, sellerIds] = keyParts(sum.name);

@@ -1,6 +1,8 @@
 import { figuresInYuan } from '../accountBook/bookFigures';
 import { dayIncome } from '../accountBook/dayIncome';
 import { periodTotals } from '../accountBook/periodTotals';
+import { BookPaths } from '@protocol/paths';
+import { BookIncomeQuery, PeriodQuery } from '@protocol/schemas';
 import type { Actions } from '../http/actions';
 import { AccessRefused } from '../http/failures';
 import { success } from '../http/reply';
@@ -15,14 +17,24 @@ function requireBookOrReports(store: StoreScope): void {
 
 /** The account book's own reads; its entries go through the generic entity actions. */
 export function accountBookRoutes(actions: Actions): void {
-  actions.store('/api/App_Book/getIncome', '账本', async ({ services, store, query }) => {
-    const { startDay } = readPeriod({ startDate: query.startDate, endDate: query.startDate });
-    return success(figuresInYuan(await dayIncome(services.db, store.storeId, startDay)));
-  });
-  actions.store('/api/App_Book/getTotal', null, async ({ services, store, query }) => {
-    requireBookOrReports(store);
-    const period = readPeriod(query);
-    const totals = await periodTotals(services.db, store.storeId, period);
-    return totals ? [figuresInYuan(totals)] : [];
-  });
+  actions.store(
+    BookPaths.income,
+    '账本',
+    async ({ services, store, query }) => {
+      const { startDay } = readPeriod({ startDate: query.startDate, endDate: query.startDate });
+      return success(figuresInYuan(await dayIncome(services.db, store.storeId, startDay)));
+    },
+    { schema: { querystring: BookIncomeQuery } },
+  );
+  actions.store(
+    BookPaths.totals,
+    null,
+    async ({ services, store, query }) => {
+      requireBookOrReports(store);
+      const period = readPeriod(query);
+      const totals = await periodTotals(services.db, store.storeId, period);
+      return totals ? [figuresInYuan(totals)] : [];
+    },
+    { schema: { querystring: PeriodQuery } },
+  );
 }

@@ -1,3 +1,18 @@
+import { MemberPaths } from '@protocol/paths';
+import {
+  ConsumptionQuery,
+  CreditListQuery,
+  IdQuery,
+  MemberBookQuery,
+  MemberByPlateQuery,
+  MemberIdQuery,
+  MemberLookupQuery,
+  MemberRefundBody,
+  MemberRefundQuery,
+  PageDataBody,
+  RepaymentBody,
+  SaveBody,
+} from '@protocol/schemas';
 import type { Actions } from '../http/actions';
 import { ledgerCommand, ledgerContextOf } from '../ledger/command';
 import { activeMemberByPlate } from '../ledger/members';
@@ -23,42 +38,68 @@ import { readCarsOf, readMembers, saveMemberRecord } from '../members/records';
 export function memberRoutes(actions: Actions): void {
   ledgerCommand(
     actions,
-    '/api/App_Member/refund',
+    MemberPaths.refund,
     '会员管理',
     ({ query, body }) => ({ memberId: query.memberId, refundMoney: query.refundMoney, rows: body }),
     refund,
+    { schema: { querystring: MemberRefundQuery, body: MemberRefundBody } },
   );
-  ledgerCommand(actions, '/api/App_Member/repayment', '会员管理', ({ body }) => body, repay);
+  ledgerCommand(actions, MemberPaths.repay, '会员管理', ({ body }) => body, repay, {
+    schema: { body: RepaymentBody },
+  });
 
   const chain = (request: { store: { ownerUserId: number } }) => request.store.ownerUserId;
-  actions.store('/api/App_Member/getBalanceMoney', null, async (request) =>
-    memberBalances(request.services.db, chain(request), request.query.id),
+  // A member's balances and cards, read for the whole chain by the member's key.
+  const byMember = { schema: { querystring: MemberIdQuery } };
+  const memberReads = [
+    [MemberPaths.balances, memberBalances],
+    [MemberPaths.heldCards, heldCards],
+    [MemberPaths.rechargeableCards, rechargeableCards],
+    [MemberPaths.refundableCards, refundableCards],
+  ] as const;
+  for (const [path, read] of memberReads) {
+    actions.store(
+      path,
+      null,
+      async (request) => read(request.services.db, chain(request), request.query.id),
+      byMember,
+    );
+  }
+  actions.store(
+    MemberPaths.memberByPlate,
+    null,
+    async (request) => {
+      const found = await activeMemberByPlate(request.services.db, chain(request), request.query.carNo);
+      return found?.MemberId ?? null;
+    },
+    { schema: { querystring: MemberByPlateQuery } },
   );
-  actions.store('/api/App_Member/getMemberInfoWithCarNo', null, async (request) => {
-    const found = await activeMemberByPlate(request.services.db, chain(request), request.query.carNo);
-    return found?.MemberId ?? null;
-  });
-  actions.store('/api/App_Member/getMemberInfo', null, async (request) =>
-    memberLookup(request.services.db, chain(request), request.query.key ?? ''),
+  actions.store(
+    MemberPaths.lookup,
+    null,
+    async (request) => memberLookup(request.services.db, chain(request), request.query.key ?? ''),
+    { schema: { querystring: MemberLookupQuery } },
   );
-  actions.store('/api/App_Member/getUserTC', null, async (request) =>
-    orderCards(request.services.db, chain(request), request.query.id, dateOf(request.services.now())),
-  );
-  actions.store('/api/App_Member/getMemerInfoTC', null, async (request) =>
-    heldCards(request.services.db, chain(request), request.query.id),
-  );
-  actions.store('/api/App_Member/getUserCZTC', null, async (request) =>
-    rechargeableCards(request.services.db, chain(request), request.query.id),
-  );
-  actions.store('/api/App_Member/getRefund', null, async (request) =>
-    refundableCards(request.services.db, chain(request), request.query.id),
+  actions.store(
+    MemberPaths.orderCards,
+    null,
+    async (request) =>
+      orderCards(request.services.db, chain(request), request.query.id, dateOf(request.services.now())),
+    byMember,
   );
 
-  actions.store('/api/App_Member/getGuaZhang', '会员管理', async ({ services, store, query }) =>
-    creditList(services.db, store.storeId, dateOf(services.now()), query),
+  actions.store(
+    MemberPaths.credits,
+    '会员管理',
+    async ({ services, store, query }) =>
+      creditList(services.db, store.storeId, dateOf(services.now()), query),
+    { schema: { querystring: CreditListQuery } },
   );
-  actions.store('/api/App_Member/getGuaZhangDetail', '会员管理', async ({ services, store, query }) =>
-    creditDetail(services.db, store.storeId, query.id),
+  actions.store(
+    MemberPaths.creditDetail,
+    '会员管理',
+    async ({ services, store, query }) => creditDetail(services.db, store.storeId, query.id),
+    { schema: { querystring: IdQuery } },
   );
 
   memberRecordRoutes(actions);
@@ -68,29 +109,49 @@ export function memberRoutes(actions: Actions): void {
 /** The member list and the member record: read and saved for the whole chain. */
 function memberRecordRoutes(actions: Actions): void {
   const { read, write } = memberList.permissions;
-  actions.store('/api/App_Member/getPageData', read, async ({ services, store, body }) =>
-    readMembers(services.db, store.ownerUserId, readListQuery(body)),
+  actions.store(
+    MemberPaths.list,
+    read,
+    async ({ services, store, body }) => readMembers(services.db, store.ownerUserId, readListQuery(body)),
+    { schema: { body: PageDataBody } },
   );
-  actions.store('/api/App_Member/GetDetailPage', read, async ({ services, store, body }) =>
-    readCarsOf(services.db, store.ownerUserId, readListQuery(body)),
+  actions.store(
+    MemberPaths.cars,
+    read,
+    async ({ services, store, body }) => readCarsOf(services.db, store.ownerUserId, readListQuery(body)),
+    { schema: { body: PageDataBody } },
   );
   for (const mode of ['add', 'update'] as const) {
-    actions.store(`/api/App_Member/${mode}`, write, async (request) => {
-      const memberId = await saveMemberRecord(await ledgerContextOf(request), request.body, mode);
-      return success(memberId, '保存成功');
-    });
+    actions.store(
+      MemberPaths[mode],
+      write,
+      async (request) => {
+        const memberId = await saveMemberRecord(await ledgerContextOf(request), request.body, mode);
+        return success(memberId, '保存成功');
+      },
+      { schema: { body: SaveBody } },
+    );
   }
 }
 
 /** The transaction history and the member-card account book: reads of the store's own events. */
 function memberBookRoutes(actions: Actions): void {
-  actions.store('/api/App_Member/getBillLog', '会员管理', async ({ services, store, query }) =>
-    consumptionLog(services.db, store.storeId, query),
+  actions.store(
+    MemberPaths.consumption,
+    '会员管理',
+    async ({ services, store, query }) => consumptionLog(services.db, store.storeId, query),
+    { schema: { querystring: ConsumptionQuery } },
   );
-  actions.store('/api/App_Member/bookCZK', '会员管理', async ({ services, store, query }) =>
-    storedValueBook(services.db, store.storeId, query),
+  actions.store(
+    MemberPaths.storedValueBook,
+    '会员管理',
+    async ({ services, store, query }) => storedValueBook(services.db, store.storeId, query),
+    { schema: { querystring: MemberBookQuery } },
   );
-  actions.store('/api/App_Member/bookTCK', '会员管理', async ({ services, store, query }) =>
-    packageCardBook(services.db, store.storeId, query),
+  actions.store(
+    MemberPaths.packageCardBook,
+    '会员管理',
+    async ({ services, store, query }) => packageCardBook(services.db, store.storeId, query),
+    { schema: { querystring: MemberBookQuery } },
   );
 }

@@ -1,3 +1,5 @@
+import { CardPaths } from '@protocol/paths';
+import { CardRechargeBody, CardSellBody, PageDataBody } from '@protocol/schemas';
 import type { Actions } from '../http/actions';
 import { readListQuery } from '../entities/pageQuery';
 import { cardItemsPage } from '../documents/billLogReads';
@@ -6,10 +8,17 @@ import { rechargeCard } from '../ledger/rechargeCard';
 import { sellCard } from '../ledger/sellCard';
 
 export function memberCardRoutes(actions: Actions): void {
-  ledgerCommand(actions, '/api/App_MemberBanKa/add', '开单办卡', ({ body }) => body, sellCard);
-  ledgerCommand(actions, '/api/App_MemberBanKa/CZ', '开单办卡', ({ body }) => body, rechargeCard);
+  ledgerCommand(actions, CardPaths.sell, '开单办卡', ({ body }) => body, sellCard, {
+    schema: { body: CardSellBody },
+  });
+  ledgerCommand(actions, CardPaths.recharge, '开单办卡', ({ body }) => body, rechargeCard, {
+    schema: { body: CardRechargeBody },
+  });
   // The document centre unfolds a card refund into the refunded card's items.
-  actions.store('/api/App_MemberBanKa/GetDetailPage', '单据中心', async ({ services, store, body }) =>
-    cardItemsPage(services.db, store, readListQuery(body).value),
+  actions.store(
+    CardPaths.items,
+    '单据中心',
+    async ({ services, store, body }) => cardItemsPage(services.db, store, readListQuery(body).value),
+    { schema: { body: PageDataBody } },
   );
 }

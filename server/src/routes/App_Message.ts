@@ -1,5 +1,5 @@
 import { MessagePaths } from '@protocol/paths/messages';
-import { DeleteKeysBody, IdQuery, MessageListBody } from '@protocol/schemas';
+import { DeleteBody, IdQuery, MessageListBody } from '@protocol/schemas';
 import type { Actions } from '../http/actions';
 import { success } from '../http/reply';
 import { deleteMessages, listMessages, markAllMessagesRead, markMessageRead } from '../messages/inbox';
@@ -33,6 +33,6 @@ export function messageRoutes(actions: Actions): void {
       await deleteMessages(services.db, userId, body);
       return success(undefined, '删除成功');
     },
-    { schema: { body: DeleteKeysBody } },
+    { schema: { body: DeleteBody } },
   );
 }

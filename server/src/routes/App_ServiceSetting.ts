@@ -1,6 +1,7 @@
+import type { SaveEnvelope } from '@protocol/save';
 import type { PermissionName } from '@protocol/permissions';
 import { ServiceSettingPaths } from '@protocol/paths/serviceSetting';
-import { DayQuery, DeleteKeysBody, IdQuery, PageDataBody, SaveBody } from '@protocol/schemas';
+import { DayQuery, DeleteBody, IdQuery, PageDataBody, SaveBody } from '@protocol/schemas';
 import type { Actions } from '../http/actions';
 import { pageOf, success } from '../http/reply';
 import { readListQuery } from '../entities/pageQuery';
@@ -45,7 +46,8 @@ export function serviceSettingRoutes(actions: Actions): void {
       null,
       async ({ services, store, body }) => {
         requireWritePermission(store, serviceSetting.permissions.write);
-        const key = await saveEntity(services.db, serviceSetting, store, body ?? {}, mode, services.now);
+        const envelope = (body ?? {}) as SaveEnvelope;
+        const key = await saveEntity(services.db, serviceSetting, store, envelope, mode, services.now);
         return success(key, '保存成功');
       },
       { schema: { body: SaveBody } },
@@ -61,7 +63,7 @@ export function serviceSettingRoutes(actions: Actions): void {
       await deleteEntities(services.db, serviceSetting, store, body);
       return success(undefined, '删除成功');
     },
-    { schema: { body: DeleteKeysBody } },
+    { schema: { body: DeleteBody } },
   );
 
   const dayRead = (path: string, permission: PermissionName, read: typeof dayBoard | typeof dayServiceList) =>

@@ -16,7 +16,7 @@ afterAll(() => server.close());
 describe('request schemas of the account and back-office actions', () => {
   const registration = {
     phone: '13912340001',
-    verification: 1234,
+    verification: ['1234'],
     name: '王五',
     password: 'secret1',
     onPassword: 'secret1',
@@ -29,7 +29,7 @@ describe('request schemas of the account and back-office actions', () => {
         'POST',
         'anyone',
         '/api/user/loginPwd',
-        { userName: '13912340000', Password: 123456 },
+        { userName: '13912340000', Password: ['123456'] },
         '密码格式不正确',
       ],
       ['POST', 'anyone', '/api/user/register', registration, '验证码格式不正确'],
@@ -42,10 +42,16 @@ describe('request schemas of the account and back-office actions', () => {
         '手机号格式不正确',
       ],
       ['GET', 'anyone', '/api/backOffice/qrSession?uuid=a&uuid=b', undefined, '二维码格式不正确'],
-      ['POST', 'owner', '/api/user/modifyPwd', { oldPwd: 1, newPwd: 'secret2' }, '旧密码格式不正确'],
+      [
+        'POST',
+        'owner',
+        '/api/user/modifyPwd',
+        { oldPwd: ['secret1'], newPwd: 'secret2' },
+        '旧密码格式不正确',
+      ],
       ['POST', 'owner', '/api/user/updateUserInfo', { UserTrueName: ['王'] }, 'UserTrueName的值无效'],
       ['POST', 'owner', '/api/user/addStoreUser', { UserTrueName: '李四', OnJob: {} }, '请选择在职状态'],
-      ['POST', 'owner', '/api/App_Message/delMessage', [{ id: 1 }], '请选中要删除的数据'],
+      ['POST', 'owner', '/api/App_Message/delMessage', { ids: [1] }, '请选中要删除的数据'],
       ['POST', 'owner', '/api/App_Feedback/add', { mainData: ['太慢'] }, '缺少要保存的数据'],
       [
         'POST',

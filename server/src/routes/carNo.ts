@@ -1,4 +1,6 @@
 import { PLATE_PHOTO_PART, type PlateRecognitionReply } from '@protocol/plates';
+import { PlatePaths } from '@protocol/paths';
+import { PlateCheckQuery } from '@protocol/schemas';
 import type { Actions, UserContext } from '../http/actions';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import { activeMemberByPlate, memberByPlate } from '../ledger/members';
@@ -36,15 +38,20 @@ async function plateOfPhoto(context: UserContext, photo: Buffer): Promise<string
 
 /** Whether a plate belongs to a member: cars are kept per chain, so every store of the owner sees it. */
 export function carNoRoutes(actions: Actions): void {
-  actions.store('/api/carNo/checkIsMember', null, async ({ services, store, query }) => {
-    // The vehicle page opens an order for a member it finds, so a disabled one is refused here too.
-    const found = await activeMemberByPlate(services.db, store.ownerUserId, query.CarNo);
-    return { isMember: found ? 1 : 0 };
-  });
+  actions.store(
+    PlatePaths.checkIsMember,
+    null,
+    async ({ services, store, query }) => {
+      // The vehicle page opens an order for a member it finds, so a disabled one is refused here too.
+      const found = await activeMemberByPlate(services.db, store.ownerUserId, query.CarNo);
+      return { isMember: found ? 1 : 0 };
+    },
+    { schema: { querystring: PlateCheckQuery } },
+  );
 
   // Any staff on the job may read a plate: it only looks up whether a member drives the car. The
   // photo is read in memory and never stored.
-  actions.user('/api/carNo/get', async (context): Promise<PlateRecognitionReply> => {
+  actions.user(PlatePaths.recognise, async (context): Promise<PlateRecognitionReply> => {
     const store = await photoStore(context);
     const { bytes } = await receiveImagePart(context, PLATE_PHOTO_PART);
     const carNo = await plateOfPhoto(context, bytes);

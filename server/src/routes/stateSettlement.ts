@@ -1,4 +1,6 @@
 import { fenToYuan } from '@protocol/money';
+import { SettlementPaths } from '@protocol/paths';
+import { SettlementBody, SettlementQuery } from '@protocol/schemas';
 import type { Actions } from '../http/actions';
 import { isRecord } from '../ledger/wire';
 import { readPeriod } from '../reports/period';
@@ -14,32 +16,43 @@ const fieldsOf = (query: Record<string, string>, body: unknown) => ({
 
 /** What the current store and each other store of its chain owe each other for card money drawn across them. */
 export function stateSettlementRoutes(actions: Actions): void {
-  actions.store('/api/state/js', REPORTS, async ({ services, store, userId, query, body }) => {
-    const rows = await settlementRows(services.db, store, userId, readPeriod(fieldsOf(query, body)));
-    return rows.map((row) => ({
-      dbServiceId: row.storeId,
-      dbServiceName: row.name,
-      ys: fenToYuan(row.receivable),
-      yf: fenToYuan(row.payable),
-      total: fenToYuan(row.receivable - row.payable),
-    }));
-  });
-  actions.store('/api/state/jsDetail', REPORTS, async ({ services, store, userId, query, body }) => {
-    const fields = fieldsOf(query, body);
-    const bills = await settlementBills(services.db, store, userId, {
-      kind: readSettlementKind(fields.jsType),
-      otherStoreId: fields.id,
-      period: readPeriod(fields),
-    });
-    return bills.map((bill) => ({
-      carNo: bill.carNo,
-      billNo: bill.billNo,
-      yhPrice: fenToYuan(bill.discount),
-      money: fenToYuan(bill.drawn),
-      userName: bill.userName,
-      storeName: bill.storeName,
-      porjectName: bill.projectName,
-      createDate: bill.createDate,
-    }));
-  });
+  const settlement = { schema: { querystring: SettlementQuery, body: SettlementBody } };
+  actions.store(
+    SettlementPaths.list,
+    REPORTS,
+    async ({ services, store, userId, query, body }) => {
+      const rows = await settlementRows(services.db, store, userId, readPeriod(fieldsOf(query, body)));
+      return rows.map((row) => ({
+        dbServiceId: row.storeId,
+        dbServiceName: row.name,
+        ys: fenToYuan(row.receivable),
+        yf: fenToYuan(row.payable),
+        total: fenToYuan(row.receivable - row.payable),
+      }));
+    },
+    settlement,
+  );
+  actions.store(
+    SettlementPaths.detail,
+    REPORTS,
+    async ({ services, store, userId, query, body }) => {
+      const fields = fieldsOf(query, body);
+      const bills = await settlementBills(services.db, store, userId, {
+        kind: readSettlementKind(fields.jsType),
+        otherStoreId: fields.id,
+        period: readPeriod(fields),
+      });
+      return bills.map((bill) => ({
+        carNo: bill.carNo,
+        billNo: bill.billNo,
+        yhPrice: fenToYuan(bill.discount),
+        money: fenToYuan(bill.drawn),
+        userName: bill.userName,
+        storeName: bill.storeName,
+        porjectName: bill.projectName,
+        createDate: bill.createDate,
+      }));
+    },
+    settlement,
+  );
 }

@@ -1,15 +1,9 @@
+import type { ItemFigureRow } from '@protocol/reports';
 import { namedValueChart, type ChartData } from '@app/components/bar-chart/chartOptions';
 
 export interface NamedValue {
   name: string;
   value: number;
-}
-
-export interface ItemRow {
-  name: string;
-  qty: number;
-  money: number;
-  avgMoney: number;
 }
 
 const numberOf = (value: unknown) => {
@@ -58,7 +52,7 @@ export function cardLines(reply: unknown): NamedValue[] {
 
 const TOTAL_ROW = '合计';
 
-function itemRows(rows: unknown): ItemRow[] {
+function itemRows(rows: unknown): ItemFigureRow[] {
   return (Array.isArray(rows) ? rows : []).map((row) => {
     const r = record(row);
     return {
@@ -71,7 +65,7 @@ function itemRows(rows: unknown): ItemRow[] {
 }
 
 /** "门店客次" is the total row of the visits, worked out here when the server sent none. */
-export function itemTables(reply: unknown): { carTimes: ItemRow[]; detail: ItemRow[] } {
+export function itemTables(reply: unknown): { carTimes: ItemFigureRow[]; detail: ItemFigureRow[] } {
   const data = record(record(reply).data);
   const visits = itemRows(data.item2);
   if (!visits.some((row) => row.name === TOTAL_ROW)) {
@@ -90,6 +84,6 @@ export function itemTables(reply: unknown): { carTimes: ItemRow[]; detail: ItemR
   return { carTimes: visits.slice(-1), detail: itemRows(data.item3) };
 }
 
-export function itemChart(rows: ItemRow[]): ChartData {
+export function itemChart(rows: ItemFigureRow[]): ChartData {
   return namedValueChart(rows.map((row) => ({ name: row.name, value: row.money })));
 }

@@ -1,34 +1,12 @@
+import type { StaffCommissionRow, StaffDeductionRow, StaffFigureRow } from '@protocol/reports';
 import { roundAway, type NamedValue } from './figures';
 
 export const STAFF_DETAIL_PAGE = '/pages/shop/shopStatementYGDetail';
 
-export interface StaffRow {
-  userTrueName: string;
-  yj: number;
-  sk: number;
-  cz: number;
-  tc: number;
-}
-
-export interface CommissionRow {
-  projectName: string;
-  yj: number;
-  count: number;
-  rate: number;
-  tc: number;
-}
-
-export interface DeductionRow {
-  name: string;
-  refundMoney: number;
-  recordCount: number;
-  rate: number;
-  tc: number;
-}
-
+/** The detail page's tables: the commission rows, the deductions and the total. */
 export interface StaffDetail {
-  carTimes: CommissionRow[];
-  tkList: DeductionRow[];
+  carTimes: StaffCommissionRow[];
+  tkList: StaffDeductionRow[];
   total: number;
 }
 
@@ -38,7 +16,7 @@ const listOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(val
 const twoPlaces = (value: unknown) => roundAway(value, 2);
 
 /** The staff tab's rows, every figure in whole units. */
-export function staffRows(reply: unknown): StaffRow[] {
+export function staffRows(reply: unknown): StaffFigureRow[] {
   return listOf(reply).map((row) => ({
     userTrueName: String(row.userTrueName ?? ''),
     yj: roundAway(row.yj),
@@ -48,8 +26,8 @@ export function staffRows(reply: unknown): StaffRow[] {
   }));
 }
 
-export function staffTotals(rows: StaffRow[]): NamedValue[] {
-  const sum = (pick: (row: StaffRow) => number) => rows.reduce((total, row) => total + pick(row), 0);
+export function staffTotals(rows: StaffFigureRow[]): NamedValue[] {
+  const sum = (pick: (row: StaffFigureRow) => number) => rows.reduce((total, row) => total + pick(row), 0);
   return [
     { name: '业绩', value: sum((row) => row.yj) },
     { name: '售卡', value: sum((row) => row.sk) },

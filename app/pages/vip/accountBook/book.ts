@@ -1,3 +1,4 @@
+import type { MemberBookFigure, OpenCardItem } from '@protocol/memberBooks';
 import { MemberPaths } from '@protocol/paths';
 /** The four card families of the book: the number picks the tab, the word goes to the server. */
 export const CardFamilies = [
@@ -16,33 +17,18 @@ export const HAND_PICKED = '请选择';
 export const CauseTypes = { byUses: 1, byMoney: 2 } as const;
 export type CauseType = (typeof CauseTypes)[keyof typeof CauseTypes];
 
-export interface Figure {
-  name: string;
-  qty: number;
-  money: number;
-}
+/** An open-card row as the reply may carry it, any field missing. */
+export type OpenCard = { [Field in keyof OpenCardItem]?: OpenCardItem[Field] | null };
 
-export interface OpenCard {
-  projectName?: string | null;
-  balanceTimesOrign?: number | null;
-  useTimes?: number | null;
-  balanceTimes?: number | null;
-  balanceMoneyOrign?: number | null;
-  useMoney?: number | null;
-  balanceMoney?: number | null;
-}
-
-/** The package families' reply; the stored-value family answers the figure rows alone. */
-export interface PackageBookReply {
-  data?: Partial<Figure>[];
+/** A reply read with every part possibly missing. */
+type LoosePackageBookReply = {
+  data?: Partial<MemberBookFigure>[];
   detail?: OpenCard[];
   summary?: OpenCard[] | null;
-}
-
-export type BookReply = Partial<Figure>[] | PackageBookReply;
+};
 
 /** What the table shows until the first reply. */
-export function initialFigures(): Figure[] {
+export function initialFigures(): MemberBookFigure[] {
   return ['售卡', '充值', '赠送', '消费', '退款', '余额'].map((name) => ({ name, qty: 0, money: 0 }));
 }
 
@@ -61,7 +47,7 @@ export function barWidthRatio(type: CardFamily): number {
   return type === 1 ? 1 : 0.4;
 }
 
-const asFigure = (row: Partial<Figure>): Figure => ({
+const asFigure = (row: Partial<MemberBookFigure>): MemberBookFigure => ({
   name: row.name ?? '',
   qty: row.qty || 0,
   money: row.money || 0,
@@ -71,9 +57,12 @@ const asFigure = (row: Partial<Figure>): Figure => ({
  * The figures of a reply, and its open cards when it carries them (null: keep the ones shown).
  * A reply of neither shape (a refusal) gives null figures, so the tables keep their rows.
  */
-export function readBookReply(reply: unknown): { figures: Figure[] | null; openCards: OpenCard[] | null } {
+export function readBookReply(reply: unknown): {
+  figures: MemberBookFigure[] | null;
+  openCards: OpenCard[] | null;
+} {
   if (Array.isArray(reply)) return { figures: reply.map(asFigure), openCards: null };
-  const record = reply as PackageBookReply | null | undefined;
+  const record = reply as LoosePackageBookReply | null | undefined;
   if (!record || !Array.isArray(record.detail)) return { figures: null, openCards: null };
   return {
     figures: (record.data ?? []).map(asFigure),
