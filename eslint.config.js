@@ -27,4 +27,20 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  {
+    // The server's amounts are `Fen`: it reaches the protocol's money functions through its typed view.
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/money/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@protocol/money', '@protocol/lineAmounts', '@protocol/priceRules'].map((name) => ({
+            name,
+            message: 'Import money on the server from server/src/money/fen.',
+          })),
+        },
+      ],
+    },
+  },
 );

@@ -24,3 +24,24 @@ export interface PackageBookReply {
   detail: OpenCardItem[];
   summary: OpenCardItem[];
 }
+
+/** One event of the transaction history; money in yuan. */
+export interface ConsumptionRow {
+  billLogId: number;
+  billNo: string;
+  billType: string;
+  /** What the event did (`EventKinds`): a balance refund is told by it, never by its name. */
+  eventKind: string;
+  packageType: string;
+  projectName: string;
+  payPrice: number;
+  realPrice: number;
+  payBalanceMoney: number;
+  payZSMoney: number;
+  payXJ: number;
+  name: string;
+  phone: string;
+  carNo: string;
+  createDate: string;
+  isChuZhi: number;
+}

@@ -55,6 +55,9 @@ describe('roundFen', () => {
     [5049, 100, 5000],
     [-5050, 100, -5100],
     [-5049, 100, -5000],
+    // Halves that float arithmetic lands just below.
+    [(50000 * 1.15) / 10, 100, 5800],
+    [(1000 * 16.15) / 100, 1, 162],
   ])('%i fen to steps of %i is %i', (fen, step, expected) => {
     expect(roundFen(fen, step)).toBe(expected);
   });

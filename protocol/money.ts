@@ -48,9 +48,14 @@ export function fenToYuan(fen: number): number {
   return fen / 100;
 }
 
-/** Rounds fen to a multiple of `step` fen, halves away from zero (step 100: whole yuan; 10: one decimal). */
+/**
+ * Rounds fen to a multiple of `step` fen, halves away from zero (step 100: whole yuan; 1: whole
+ * fen). Every rounding of money goes through here. A fen amount worked out by float arithmetic
+ * (50000 × 1.15 ÷ 10 is 5749.999999999999) is read at the 15 significant digits a double holds
+ * exactly, as `yuanToFen` reads yuan, so its binary noise never moves a half to the wrong side.
+ */
 export function roundFen(fen: number, step: number): number {
-  const units = Math.floor(Math.abs(fen) / step + 0.5);
+  const units = Math.floor(Number((Math.abs(fen) / step).toPrecision(15)) + 0.5);
   const rounded = units * step;
   return fen < 0 ? -rounded : rounded;
 }

@@ -1,10 +1,18 @@
 import type { Insertable } from 'kysely';
 import type { AppDatabase } from '../src/db/database';
 import type { BillLogDetailTable, BillLogTable } from '../src/ledger/schema';
+import type { Fen } from '../src/money/fen';
 import type { Store } from '../src/stores/stores';
 
-export type LogRow = Partial<Insertable<BillLogTable>> & Pick<Insertable<BillLogTable>, 'BillType'>;
-export type LineRow = Omit<Insertable<BillLogDetailTable>, 'BillLogId'>;
+/** A row whose fen columns take plain numbers, as fixtures write them. */
+type PlainFen<Row> = {
+  [Column in keyof Row]: Fen extends NonNullable<Row[Column]>
+    ? number | Exclude<Row[Column], Fen>
+    : Row[Column];
+};
+
+export type LogRow = PlainFen<Partial<Insertable<BillLogTable>>> & Pick<Insertable<BillLogTable>, 'BillType'>;
+export type LineRow = PlainFen<Omit<Insertable<BillLogDetailTable>, 'BillLogId'>>;
 
 /**
  * Writes one event straight into the ledger, amounts in fen, on 2024-05-20 unless told otherwise:
@@ -24,14 +32,14 @@ export async function insertLog(
       MemberId: null,
       CreateID: store.OwnerUserId,
       CreateDate: '2024-05-20 10:00:00',
-      ...log,
+      ...(log as Partial<Insertable<BillLogTable>> & Pick<Insertable<BillLogTable>, 'BillType'>),
     })
     .returning('BillLogId')
     .executeTakeFirstOrThrow();
   for (const line of lines)
     await db
       .insertInto('App_BillLogDetail')
-      .values({ ...line, BillLogId: row.BillLogId })
+      .values({ ...(line as Omit<Insertable<BillLogDetailTable>, 'BillLogId'>), BillLogId: row.BillLogId })
       .execute();
   return row.BillLogId;
 }

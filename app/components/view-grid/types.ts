@@ -7,6 +7,7 @@ import type {
   TableQuery,
   TableRow,
 } from '@app/components/vol-table/types';
+import type { TableExpose } from '@app/components/vol-table/contract';
 
 /** The entity a grid screen keeps. */
 export interface TableDescriptor {
@@ -62,12 +63,6 @@ export interface GridState {
   labelWidth: number;
 }
 
-export interface TableHandle {
-  load(ignored?: unknown, reset?: boolean): void;
-  getSelectRows(): TableRow[];
-  checkAll(): void;
-}
-
 export interface GridMethods {
   search(): void;
   refresh(): void;
@@ -117,7 +112,7 @@ export type GridContext = GridState &
   Partial<GridHooks> & {
     readonly options: GridOptions;
     /** The paged table, for `getSelectRows`; absent until drawn. */
-    readonly table: TableHandle | undefined;
+    readonly table: TableExpose | undefined;
   };
 
 /** What an extension puts onto the grid; it may also replace the grid's own methods. */

@@ -23,7 +23,8 @@ import { prepareSearchRanges, searchWheres } from './searchConditions';
 import { actionPath, gridEnvelope } from './gridSave';
 import { applyGridDictionaries, gridDictionaryNumbers, setUploadPaths } from './gridDictionary';
 import { grantedActions, makeReadOnly, permissionLayout } from './permissions';
-import type { GridContext, GridHooks, GridOptions, GridState, TableHandle } from './types';
+import type { TableExpose } from '@app/components/vol-table/contract';
+import type { GridContext, GridHooks, GridOptions, GridState } from './types';
 
 /** How long a save or a delete blocks a second tap when its reply never comes. */
 export const SUBMIT_GUARD_MS = 3000;
@@ -39,7 +40,7 @@ const hasKey = (value: unknown): value is string | number =>
 export function useGrid(options: GridOptions, raise: (event: string, ...args: unknown[]) => void) {
   const saveLock = useSubmitGuard(SUBMIT_GUARD_MS);
   const deleteLock = useSubmitGuard(SUBMIT_GUARD_MS);
-  const table = ref<TableHandle>();
+  const table = ref<TableExpose>();
   const keyField = options.table.key;
   const tableUrl = options.table.url;
 

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { globalState } from '@app/util/globalState';
 import ViewGrid from './view-grid.vue';
 import type { GridExtension, GridOptions } from './types';
+import type { GridExpose } from './contract';
 
 const post = vi.fn();
 const get = vi.fn();
@@ -164,7 +165,7 @@ describe('the editor', () => {
 
     await button(w, '提交')!.trigger('click');
     expect(toast).toHaveBeenLastCalledWith('请选择项目');
-    const grid = (w.vm as unknown as { grid: { editFormFields: Record<string, unknown> } }).grid;
+    const grid = (w.vm as unknown as GridExpose).grid;
     Object.assign(grid.editFormFields, { ProjectItemName: 'A', Rate: '6' });
     await button(w, '提交')!.trigger('click');
     await button(w, '提交')!.trigger('click');
@@ -187,7 +188,7 @@ describe('the editor', () => {
   it('after an add that keeps the editor open, a second save updates the new record', async () => {
     const w = await mountGrid(options({ addAfter: () => false }));
     await w.find('.view-grid-fab').trigger('click');
-    const grid = (w.vm as unknown as { grid: { editFormFields: Record<string, unknown> } }).grid;
+    const grid = (w.vm as unknown as GridExpose).grid;
     Object.assign(grid.editFormFields, { ProjectItemName: 'A', Rate: '6' });
     await button(w, '提交')!.trigger('click');
     await flushPromises();
@@ -289,7 +290,7 @@ it('takes its buttons from the menu permissions, fetching them when none are kno
   globalState.commit('setPermission', []);
   get.mockResolvedValue({ menu: [{ tableName: 'APP_KPI', permission: ['Add', 'Update'] }] });
   const w = await mountGrid(options({}, false));
-  await (w.vm as unknown as { initPermission: () => Promise<void> }).initPermission();
+  await (w.vm as unknown as GridExpose).initPermission();
   await flushPromises();
   expect(get).toHaveBeenCalledWith('/api/menu/getTreeMenu', undefined, false);
   expect(w.findAll('.view-grid-fab').map((fab) => fab.text())).toEqual(['添加', '刷新', '查询']);

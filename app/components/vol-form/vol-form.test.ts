@@ -410,7 +410,7 @@ describe('validate and reset through the form', () => {
       ],
       fields,
     );
-    const form = w.vm as unknown as { validate(): boolean; reset(row?: object): void };
+    const form = w.vm;
     expect(form.validate()).toBe(false);
     expect(toast).toHaveBeenLastCalledWith('车牌不能为空');
     fields.a = '粤B1';

@@ -1,5 +1,6 @@
 import { base } from '@app/util/base';
 import { findEntry } from '@app/components/vol-form/choices';
+import { CHOICE_KINDS, isDateKind, isReadonly } from '@app/components/vol-form/types';
 import type { GetDicValue, ShowCell, TableColumn, TableRow } from './types';
 
 /** Display text of a cell: the page's own text first, then the dictionary entry, else the value itself. */
@@ -30,3 +31,16 @@ export function firstMissingCell(rows: readonly TableRow[], columns: readonly Ta
 
 /** The choice sheet of a table offers its search box only for long lists. */
 export const TABLE_SEARCH_THRESHOLD = 15;
+
+export type CellKind = 'readonly' | 'editor' | 'group' | 'textarea' | 'date' | 'range' | 'choice' | 'input';
+
+/** Which control a cell shows; kinds the list has no control of its own for are typed in. */
+export function cellKind(column: TableColumn): CellKind {
+  const type = String(column.type ?? 'text');
+  if (isReadonly(column)) return 'readonly';
+  if (type === 'editor' || type === 'group' || type === 'textarea') return type;
+  if (isDateKind(type)) return 'date';
+  if (column.range) return 'range';
+  if (CHOICE_KINDS.includes(type)) return 'choice';
+  return 'input';
+}

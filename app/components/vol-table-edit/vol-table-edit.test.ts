@@ -203,7 +203,7 @@ describe('dictionaries and validation', () => {
       ],
       rows,
     );
-    const table = w.vm as unknown as { validate(): boolean };
+    const table = w.vm;
     expect(table.validate()).toBe(false);
     expect(toast).toHaveBeenCalledWith('数量不能为空');
     rows[0].b = 0;

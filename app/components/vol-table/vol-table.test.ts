@@ -82,12 +82,12 @@ describe('paging', () => {
     await answer({ rows: rowsOf(3), total: 3 });
 
     cancel = true;
-    (w.vm as unknown as { load: (i: unknown, reset: boolean) => void }).load(undefined, true);
+    w.vm.load(undefined, true);
     expect(pageRequests()).toHaveLength(1);
 
     cancel = false;
     drop = true;
-    (w.vm as unknown as { load: (i: unknown, reset: boolean) => void }).load(undefined, true);
+    w.vm.load(undefined, true);
     await answer({ rows: rowsOf(1, 50), total: 1 });
     expect(w.findAll('.vol-table-card').map((card) => card.text())).toEqual(
       rowsOf(3).map((row) => expect.stringContaining(String(row.Name))),
@@ -97,7 +97,7 @@ describe('paging', () => {
   it('shows a refusal and keeps the rows, the overlay gone', async () => {
     const w = mountTable();
     await answer({ rows: rowsOf(3), total: 3 });
-    (w.vm as unknown as { load: (i: unknown, reset: boolean) => void }).load(undefined, true);
+    w.vm.load(undefined, true);
     await answer({ status: false, message: '您没有"服务"权限' });
     expect(toasts.shown).toEqual([{ title: '您没有"服务"权限', duration: 2000 }]);
     expect(w.findAll('.vol-table-card')).toHaveLength(3);
@@ -106,7 +106,7 @@ describe('paging', () => {
 
   it('drops the reply of a load that a newer search replaced', async () => {
     const w = mountTable();
-    (w.vm as unknown as { load: (i: unknown, reset: boolean) => void }).load(undefined, true);
+    w.vm.load(undefined, true);
     const [stale, current] = pageRequests();
     current.answer({ rows: rowsOf(2, 100), total: 2 });
     await flushPromises();
@@ -154,7 +154,7 @@ describe('horizontal layout', () => {
     const boxes = w.findAll('.vol-table-row .vol-table-ck');
     await boxes[1].trigger('click');
     await boxes[2].trigger('click');
-    const table = w.vm as unknown as { getSelectRows: () => TableRow[]; checkAll: () => void };
+    const table = w.vm;
     expect(table.getSelectRows().map((row) => row.Id)).toEqual([3]);
     table.checkAll();
     expect(table.getSelectRows().map((row) => row.Id)).toEqual([1, 3]);

@@ -23,7 +23,7 @@ async function openTree(props: Record<string, unknown>, value: unknown) {
     props: { data: nodes, title: '请选择分类', ...props },
     attachTo: document.body,
   });
-  (w.vm as unknown as { show(v: unknown): void }).show(value);
+  w.vm.show(value);
   await nextTick();
   return w;
 }

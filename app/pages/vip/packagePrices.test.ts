@@ -63,6 +63,9 @@ describe('stored-value prices', () => {
     [1000, 8.5, '850', '150'],
     ['100', '8.15', '82', '18'],
     [7, 5, '4', '3'],
+    // The saving is what the rounded price leaves of the amount, as the server stores it.
+    ['100.5', 8, '80', '20.5'],
+    ['500', '1.15', '58', '442'],
     ['abc', 8, '0', '0'],
     [1000, 0, '', ''],
     [1000, '', '', ''],

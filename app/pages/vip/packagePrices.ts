@@ -1,9 +1,8 @@
-import { fenToYuan, roundFen } from '@protocol/money';
+import { fenToYuan } from '@protocol/money';
+import { packageItemTotal, priceAfterDiscount, tenPointDiscount } from '@protocol/priceRules';
 import { amountOr0 } from '@protocol/typedAmount';
 
 // The package editor's prices, worked in integer fen and handed back as yuan.
-
-const WHOLE_YUAN = 100;
 
 /** Fen of a typed amount; empty or unreadable counts 0. */
 const fenOf = amountOr0;
@@ -14,19 +13,13 @@ export function usesOf(value: unknown): number {
   return /^\d+$/.test(text) && Number(text) >= 1 ? Number(text) : 0;
 }
 
-/** Ten-point discount of a price against its list price, two decimals; no list price divides by one yuan. */
-function discountOf(priceFen: number, listFen: number): number {
-  return Math.round((priceFen / (listFen > 0 ? listFen : WHOLE_YUAN)) * 1000) / 100;
-}
-
 /** A stored-value package's sale price and saving; both empty while no standing discount is typed. */
 export function storedValuePrices(originalPrice: unknown, discount: unknown) {
   const tenths = Number(discount);
   if (!(tenths > 0)) return { RealPrice: '', DiscountAmount: '' };
   const paid = fenOf(originalPrice);
-  // Hundredths of a point as a whole number, so a typed 8.15 is exact.
-  const real = roundFen((paid * Math.round(tenths * 100)) / 1000, WHOLE_YUAN);
-  const saving = roundFen(paid - real, WHOLE_YUAN);
+  const real = priceAfterDiscount(paid, tenths);
+  const saving = paid - real;
   return { RealPrice: String(fenToYuan(real)), DiscountAmount: String(fenToYuan(saving)) };
 }
 
@@ -71,7 +64,7 @@ function itemFen(item: ItemInput) {
   const price = fenOf(item.DiscountedPrice);
   const uses = usesOf(item.Frequency);
   const totalList = list * uses;
-  const totalPrice = roundFen(price * uses, WHOLE_YUAN);
+  const totalPrice = packageItemTotal(price, uses);
   return { list, price, totalList, totalPrice };
 }
 
@@ -86,13 +79,13 @@ export function packagePrices(items: readonly ItemInput[]): PackagePrices {
     priceSum += totalPrice;
     if (list > 0 && price > list) overPriced = true;
     return {
-      Discount: Math.min(10, discountOf(price, list)),
+      Discount: Math.min(10, tenPointDiscount(price, list)),
       TotalOriginalPrice: fenToYuan(totalList),
       TotalDiscountedPrice: String(fenToYuan(totalPrice)),
       TotalDiscount: String(fenToYuan(totalList - totalPrice)),
     };
   });
-  const discount = discountOf(priceSum, listSum);
+  const discount = tenPointDiscount(priceSum, listSum);
   return {
     items: priced,
     totals: {

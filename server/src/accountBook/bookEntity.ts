@@ -1,6 +1,6 @@
 import type { EntityDefinition, EntityRow, FieldKind } from '../entities/definition';
 import { CommandFailed } from '../http/failures';
-import { yuanToFen } from '@protocol/money';
+import { yuanToFen, ZERO_FEN } from '../money/fen';
 import { figuresInYuan, withIncome } from './bookFigures';
 import { dayIncome } from './dayIncome';
 import { AMOUNT_FIELDS, EXPENSE_FIELDS, INCOME_FIELDS, type AmountField } from './schema';
@@ -78,7 +78,7 @@ export const bookEntity: EntityDefinition = {
     for (const row of rows) {
       const day = String(row.BookDate ?? '').slice(0, 10);
       const income = await dayIncome(db, store.storeId, day);
-      derived.push({ ...row, ...figuresInYuan(withIncome(income, yuanToFen(row.EXTotal) ?? 0)) });
+      derived.push({ ...row, ...figuresInYuan(withIncome(income, yuanToFen(row.EXTotal) ?? ZERO_FEN)) });
     }
     return derived;
   },

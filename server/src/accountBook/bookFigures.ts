@@ -1,14 +1,14 @@
-import { fenToYuan } from '@protocol/money';
+import { addFen, fenToYuan, subtractFen, type Fen } from '../money/fen';
 import type { DayIncome } from './dayIncome';
 import { INCOME_FIELDS } from './schema';
 
-export type IncomeFigures = DayIncome & { ImcomeTotal: number; Money: number };
+export type IncomeFigures = DayIncome & { ImcomeTotal: Fen; Money: Fen };
 
-/** The incomes with their total and the profit left after `expenses`, all in fen. */
-export function withIncome(income: DayIncome, expenses: number): IncomeFigures {
-  const total = INCOME_FIELDS.reduce((sum, field) => sum + income[field], 0);
-  return { ...income, ImcomeTotal: total, Money: total - expenses };
+/** The incomes with their total and the profit left after `expenses`. */
+export function withIncome(income: DayIncome, expenses: Fen): IncomeFigures {
+  const total = addFen(...INCOME_FIELDS.map((field) => income[field]));
+  return { ...income, ImcomeTotal: total, Money: subtractFen(total, expenses) };
 }
 
-export const figuresInYuan = <Field extends string>(figures: Record<Field, number>) =>
-  Object.fromEntries(Object.entries<number>(figures).map(([field, fen]) => [field, fenToYuan(fen)]));
+export const figuresInYuan = <Field extends string>(figures: Record<Field, Fen>) =>
+  Object.fromEntries(Object.entries<Fen>(figures).map(([field, fen]) => [field, fenToYuan(fen)]));

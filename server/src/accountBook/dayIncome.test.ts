@@ -4,7 +4,8 @@ import { startTestServer, type TestClient, type TestServer } from '../../test/ha
 import { insertLog, type LineRow, type LogRow } from '../../test/ledgerRows';
 import { BillTypes } from '../ledger/billLog';
 import type { Store } from '../stores/stores';
-import { dayIncome, sharesByWorth } from './dayIncome';
+import { dayIncome } from './dayIncome';
+import { ZERO_FEN } from '../money/fen';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ async function storeWithItems(): Promise<{ store: Store; client: TestClient }> {
       DbServiceId: owner.store.DbServiceId,
       ProjectItemCatalog: '面部护理',
       ProjectItemName: '洁面',
-      Price: 0,
+      Price: ZERO_FEN,
       CreateDate: '2024-01-01 00:00:00',
     })
     .execute();
@@ -120,14 +121,5 @@ describe('the incomes of a day, by where the money came from', () => {
       endDate: '2024-05-20',
     });
     expect(totals.body[0]).toMatchObject({ ImcomeTotal: 510, EXTotal: 100, Money: 410 });
-  });
-
-  it.each([
-    [7000, [10000, 5000], [4667, 2333]],
-    [100, [1, 1, 1], [34, 33, 33]],
-    [5, [0, 0], [3, 2]],
-    [0, [100], [0]],
-  ])('shares %i fen by worth %j as %j', (total, weights, parts) => {
-    expect(sharesByWorth(total, weights)).toEqual(parts);
   });
 });

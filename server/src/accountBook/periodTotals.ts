@@ -1,10 +1,11 @@
 import type { AppDatabase } from '../db/database';
 import type { DayPeriod } from '../reports/period';
+import { fenOf, type Fen } from '../money/fen';
 import { withIncome } from './bookFigures';
 import { periodIncome } from './dayIncome';
 import { EXPENSE_FIELDS, INCOME_FIELDS, type AmountField } from './schema';
 
-export type PeriodTotals = Record<AmountField, number>;
+export type PeriodTotals = Record<AmountField, Fen>;
 
 /**
  * The period's figures in fen: the incomes the ledger shows for every day of it, whether or not the
@@ -20,7 +21,7 @@ export async function periodTotals(
     .select((eb) => [
       eb.fn.countAll<number>().as('entries'),
       ...[...EXPENSE_FIELDS, 'EXTotal' as const].map((field) =>
-        eb.fn.coalesce(eb.fn.sum<number>(field), eb.lit(0)).as(field),
+        eb.fn.coalesce(eb.fn.sum<Fen>(field), eb.lit(0)).as(field),
       ),
     ])
     .where('DbServiceId', '=', storeId)
@@ -29,8 +30,8 @@ export async function periodTotals(
     .executeTakeFirstOrThrow();
   const income = await periodIncome(db, storeId, period);
   const expenses = Object.fromEntries(
-    [...EXPENSE_FIELDS, 'EXTotal' as const].map((field) => [field, Number(row[field])]),
-  ) as Record<(typeof EXPENSE_FIELDS)[number] | 'EXTotal', number>;
+    [...EXPENSE_FIELDS, 'EXTotal' as const].map((field) => [field, fenOf(row[field])]),
+  ) as Record<(typeof EXPENSE_FIELDS)[number] | 'EXTotal', Fen>;
   if (Number(row.entries) === 0 && INCOME_FIELDS.every((field) => income[field] === 0)) return null;
   return { ...withIncome(income, expenses.EXTotal), ...expenses };
 }

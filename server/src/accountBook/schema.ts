@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { DateTimeText } from '../db/schema';
+import type { Fen } from '../money/fen';
 
 /** One store's account book for one day; amounts in fen. */
 export interface BookTable {
@@ -7,20 +8,20 @@ export interface BookTable {
   DbServiceId: number;
   BookDate: DateTimeText;
   BookDay: string;
-  MBHL: number;
-  STHL: number;
-  TBHL: number;
-  TSHL: number;
-  MRMJ: number;
-  IncomeOther: number;
-  ImcomeTotal: number;
-  EXPeiJian: number;
-  EXFZ: number;
-  EXRG: number;
-  EXSD: number;
-  EXOther: number;
-  EXTotal: number;
-  Money: number;
+  MBHL: Fen;
+  STHL: Fen;
+  TBHL: Fen;
+  TSHL: Fen;
+  MRMJ: Fen;
+  IncomeOther: Fen;
+  ImcomeTotal: Fen;
+  EXPeiJian: Fen;
+  EXFZ: Fen;
+  EXRG: Fen;
+  EXSD: Fen;
+  EXOther: Fen;
+  EXTotal: Fen;
+  Money: Fen;
   CreateDate: DateTimeText;
 }
 

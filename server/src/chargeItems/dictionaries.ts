@@ -1,4 +1,5 @@
 import type { StoreDictionaryBuilder } from '../dictionaries/storeDictionary';
+import { fenToYuan } from '../money/fen';
 
 /** The two catalogues the item editor gives a meaning; they are offered even before the store adds them. */
 const BUILT_IN_CATALOGUES = ['服务类', '商品类'];
@@ -29,7 +30,7 @@ export const chargeItemChoices: StoreDictionaryBuilder = async (db, store) => {
     key: row.ProjectItemName,
     value: row.ProjectItemName,
     projectItemId: row.ProjectItemId,
-    price: row.Price / 100,
+    price: fenToYuan(row.Price),
     unit: row.Unit,
     standard: row.Standard,
     projectItemClassify: row.ProjectItemClassify,

@@ -1,5 +1,5 @@
 import type { CreditListRequest } from '@protocol/schemas';
-import { fenToYuan } from '@protocol/money';
+import { fenToYuan, timesFen } from '../money/fen';
 import {
   CreditFilters,
   type CreditDetail,
@@ -132,7 +132,7 @@ export async function creditDetail(db: AppDatabase, storeId: number, id: unknown
         projectName: byCard ? `${line.ProjectName}${PAID_BY_CARD}` : line.ProjectName,
         times: line.Times,
         unit: line.Unit,
-        price: byCard ? 0 : fenToYuan(line.RealPrice * line.Times),
+        price: byCard ? 0 : fenToYuan(timesFen(line.RealPrice, line.Times)),
       };
     }),
   };

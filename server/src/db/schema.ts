@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { Fen } from '../money/fen';
 
 /** Texts of date-times are written "YYYY-MM-DD HH:mm:ss" in the store's local time. */
 export type DateTimeText = string;
@@ -72,7 +73,7 @@ export interface ProjectItemTable {
   ProjectItemName: Generated<string>;
   ProjectItemClassify: Generated<string>;
   /** Fen. */
-  Price: Generated<number>;
+  Price: Generated<Fen>;
   Standard: Generated<string>;
   Specification: Generated<string>;
   LV: Generated<string>;

@@ -1,4 +1,4 @@
-import { fenToYuan, yuanToFen } from '@protocol/money';
+import { fenOf, fenToYuan, subtractFen, yuanToFen, ZERO_FEN } from '../money/fen';
 import type { PageReply } from '@protocol/replies';
 import type { AppDatabase } from '../db/database';
 import type { EntityRow } from '../entities/definition';
@@ -9,7 +9,7 @@ import { BillTypes } from '../ledger/billLog';
 import { itemsOfCard } from '../ledger/cards';
 import { gridItem } from '../ledger/queries';
 import { EventKinds } from '@protocol/eventKinds';
-import { COUNTERS } from '../ledger/movements';
+import { COUNTERS, type Counter } from '../ledger/movements';
 import { readKey } from '../ledger/wire';
 import type { StoreScope } from '../stores/scope';
 import { billLog, billLogLine } from './billLogEntity';
@@ -33,7 +33,7 @@ function asListed(row: EntityRow, storeName: string): EntityRow {
   const listed: EntityRow = { ...row, StoreName: storeName };
   if (row.BillType === BillTypes.topUp) {
     const less = (after: unknown, added: unknown) =>
-      fenToYuan((yuanToFen(after) ?? 0) - (yuanToFen(added) ?? 0));
+      fenToYuan(subtractFen(yuanToFen(after) ?? ZERO_FEN, yuanToFen(added) ?? ZERO_FEN));
     listed.AccountBalanceMoney = less(row.AccountBalanceMoney, row.PayPrice);
     listed.AccountBalanceZSMoney = less(row.AccountBalanceZSMoney, row.ZSPrice);
   }
@@ -136,7 +136,7 @@ export async function balanceRefundCards(db: AppDatabase, store: StoreScope, id:
         .sum<number>(
           eb
             .case()
-            .when('App_BillLogMovement.BalanceMoney', '>', 0)
+            .when('App_BillLogMovement.BalanceMoney', '>', ZERO_FEN)
             .then(eb.ref('App_BillLogMovement.BalanceMoney'))
             .else(0)
             .end(),
@@ -146,7 +146,7 @@ export async function balanceRefundCards(db: AppDatabase, store: StoreScope, id:
         .sum<number>(
           eb
             .case()
-            .when('App_BillLogMovement.ZSBalanceMoney', '>', 0)
+            .when('App_BillLogMovement.ZSBalanceMoney', '>', ZERO_FEN)
             .then(eb.ref('App_BillLogMovement.ZSBalanceMoney'))
             .else(0)
             .end(),
@@ -159,10 +159,10 @@ export async function balanceRefundCards(db: AppDatabase, store: StoreScope, id:
     .execute();
   const totals = new Map(putOn.map((row) => [row.MemberBanKaDetailId, row]));
   return items.map((item) => ({
-    TotalRechargeMoney: fenToYuan(Number(totals.get(item.MemberBanKaDetailId)?.stored ?? 0)),
+    TotalRechargeMoney: fenToYuan(fenOf(totals.get(item.MemberBanKaDetailId)?.stored ?? 0)),
     PayBalanceMoney: fenToYuan(item.UseMoney),
     BalanceMoney: fenToYuan(item.BalanceMoney),
-    ZSTotalMoney: fenToYuan(Number(totals.get(item.MemberBanKaDetailId)?.gift ?? 0)),
+    ZSTotalMoney: fenToYuan(fenOf(totals.get(item.MemberBanKaDetailId)?.gift ?? 0)),
     PayZSMoney: fenToYuan(item.ZSUseMoney),
     ZSBalanceMoney: fenToYuan(item.ZSBalanceMoney),
   }));
@@ -192,8 +192,10 @@ export async function cardItemsPage(db: AppDatabase, store: StoreScope, id: unkn
     .execute();
   const items = (await itemsOfCard(db, card.MemberBanKaId)).map((item) => {
     const before = { ...item };
+    // Counts and fen alike: each counter less what the refund took.
+    const counters: Record<Counter, number> = before;
     for (const movement of taken.filter((m) => m.MemberBanKaDetailId === item.MemberBanKaDetailId))
-      for (const name of COUNTERS) before[name] -= movement[name];
+      for (const name of COUNTERS) counters[name] -= movement[name];
     return before;
   });
   return pageOf(

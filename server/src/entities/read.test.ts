@@ -4,6 +4,7 @@ import { startTestServer, type TestClient, type TestServer } from '../../test/ha
 import { projectItem } from '../chargeItems/projectItem';
 import type { Store } from '../stores/stores';
 import { toWire } from './values';
+import { fenOf } from '../money/fen';
 
 type Row = Record<string, unknown>;
 
@@ -55,7 +56,7 @@ describe('list replies', () => {
     const rows = Array.from({ length: 45 }, (_, i) => ({
       ProjectItemCatalog: i % 3 === 0 ? '服务类' : '商品类',
       ProjectItemName: `件${i % 4}`,
-      Price: 1000 * (i % 2),
+      Price: fenOf(1000 * (i % 2)),
       DbServiceId: bulk.store.DbServiceId,
       CreateDate: `2024-05-2${i % 3} 10:00:00`,
     }));

@@ -1,7 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Engine } from '../db/engine';
-import { MAX_AMOUNT_FEN } from '@protocol/limits';
-import { yuanToFen } from '@protocol/money';
+import { fenOf, fenToYuan, MAX_AMOUNT_FEN, yuanToFen } from '../money/fen';
 import type { FieldKind } from './definition';
 
 /** A value that cannot be stored in a field of that kind. */
@@ -42,7 +41,7 @@ export function toColumn(kind: FieldKind, value: unknown): unknown {
 
 /** Converts a stored value to what the wire carries. */
 export function toWire(kind: FieldKind, value: unknown): unknown {
-  if (kind === 'money' && typeof value === 'number') return value / 100;
+  if (kind === 'money' && typeof value === 'number') return fenToYuan(fenOf(value));
   return value;
 }
 

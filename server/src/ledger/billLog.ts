@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import { formatCompactDate, formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
+import { ZERO_FEN } from '../money/fen';
 import type { LedgerContext } from './context';
 import type { EventKind } from '@protocol/eventKinds';
 import type { BillLogDetailTable, BillLogTable } from './schema';
@@ -66,7 +67,7 @@ export async function closeLog(
   billType: BillType,
   memberId: number | null,
 ): Promise<string> {
-  const balances = memberId === null ? { stored: 0, gift: 0 } : await balancesOf(trx, memberId);
+  const balances = memberId === null ? { stored: ZERO_FEN, gift: ZERO_FEN } : await balancesOf(trx, memberId);
   const BillNo = `${NUMBER_PREFIX[billType]}${formatCompactDate(context.now())}${String(billLogId).padStart(6, '0')}`;
   await trx
     .updateTable('App_BillLog')

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
+import { minFen, timesFen, type Fen } from '../money/fen';
 import { PACKAGE_KINDS } from './cardKinds';
 
 /**
@@ -32,7 +33,7 @@ export async function usableItem(trx: AppDatabase, memberId: number, itemId: num
 }
 
 /** Money one use of an item is worth: its discounted price, or its list price without one. */
-export function unitPriceOf(item: { DiscountedPrice: number; OriginalPrice: number }): number {
+export function unitPriceOf(item: { DiscountedPrice: Fen; OriginalPrice: Fen }): Fen {
   return item.DiscountedPrice > 0 ? item.DiscountedPrice : item.OriginalPrice;
 }
 
@@ -41,9 +42,9 @@ export function unitPriceOf(item: { DiscountedPrice: number; OriginalPrice: numb
  * left with the last use, so a used-up item holds nothing whatever its rounding.
  */
 export function moneyForUses(
-  item: { BalanceTimes: number; BalanceMoney: number } & Parameters<typeof unitPriceOf>[0],
+  item: { BalanceTimes: number; BalanceMoney: Fen } & Parameters<typeof unitPriceOf>[0],
   times: number,
-): number {
+): Fen {
   if (times >= item.BalanceTimes) return item.BalanceMoney;
-  return Math.min(item.BalanceMoney, unitPriceOf(item) * times);
+  return minFen(item.BalanceMoney, timesFen(unitPriceOf(item), times));
 }

@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
+import { ZERO_FEN, type Fen } from '../money/fen';
 import type { LedgerContext } from './context';
 import { move } from './movements';
 import type { MemberCardItemTable, MemberCardTable } from './schema';
@@ -23,7 +24,7 @@ export type NewCardItem = Omit<
   | 'UseCount'
   | 'UseMoney'
   | 'ZSUseMoney'
-> & { BalanceTimes: number; BalanceMoney: number; ZSBalanceMoney: number };
+> & { BalanceTimes: number; BalanceMoney: Fen; ZSBalanceMoney: Fen };
 
 /** Issues a card sold in the caller's store under the event `billLogId`; answers its key. */
 export async function issueCard(
@@ -48,7 +49,7 @@ export async function issueCard(
   for (const { BalanceTimes, BalanceMoney, ZSBalanceMoney, ...item } of items) {
     const { MemberBanKaDetailId } = await trx
       .insertInto('MemberBanKaDetail')
-      .values({ ...item, MemberBanKaId, BalanceTimes: 0, BalanceMoney: 0, ZSBalanceMoney: 0 })
+      .values({ ...item, MemberBanKaId, BalanceTimes: 0, BalanceMoney: ZERO_FEN, ZSBalanceMoney: ZERO_FEN })
       .returning('MemberBanKaDetailId')
       .executeTakeFirstOrThrow();
     await move(

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { yuanToFen } from '@protocol/money';
+import { yuanToFen } from '../money/fen';
 import { CommandFailed } from '../http/failures';
 import { packageCardBook, storedValueBook } from '../memberBooks/accountBook';
 import { COUNTERS } from './movements';

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
+import { ZERO_FEN } from '../money/fen';
 import type { BillLogMovementTable, MemberCardItemTable } from './schema';
 
 /** The counters of a card item that events move. */
@@ -13,9 +14,9 @@ export const COUNTERS = [
   'ZSUseMoney',
 ] as const;
 export type Counter = (typeof COUNTERS)[number];
-export type Deltas = Partial<Record<Counter, number>>;
-
 export type CardItem = Selectable<MemberCardItemTable>;
+/** Counts of uses as numbers, money as fen. */
+export type Deltas = Partial<Pick<CardItem, Counter>>;
 export type Movement = Selectable<BillLogMovementTable>;
 
 export interface MovementTarget {
@@ -34,11 +35,11 @@ export async function move(
   billLogId: number,
   target: MovementTarget,
   deltas: Deltas,
-  paidOut = 0,
+  paidOut = ZERO_FEN,
 ): Promise<void> {
-  const full = Object.fromEntries(COUNTERS.map((name) => [name, deltas[name] ?? 0])) as Record<
-    Counter,
-    number
+  const full = Object.fromEntries(COUNTERS.map((name) => [name, deltas[name] ?? 0])) as Pick<
+    CardItem,
+    Counter
   >;
   if (paidOut === 0 && COUNTERS.every((name) => full[name] === 0)) return;
   await trx
@@ -81,7 +82,9 @@ export async function reverseMovements(
   const after = new Map(items.map((item) => [item.MemberBanKaDetailId, { ...item }]));
   for (const movement of movements) {
     const item = after.get(movement.MemberBanKaDetailId)!;
-    for (const name of COUNTERS) item[name] -= movement[name];
+    // Counts and fen alike: each counter less what the event moved.
+    const counters: Record<Counter, number> = item;
+    for (const name of COUNTERS) counters[name] -= movement[name];
   }
   for (const item of after.values()) {
     if (COUNTERS.some((name) => item[name] < 0)) throw new CommandFailed(spentMessage);

@@ -1,8 +1,17 @@
 import type { Insertable } from 'kysely';
-import { roundFen } from '@protocol/money';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
 import { AccessRefused, CommandFailed } from '../http/failures';
+import {
+  addFen,
+  packageItemTotal,
+  priceAfterDiscount,
+  subtractFen,
+  sumFen,
+  tenPointDiscount,
+  timesFen,
+  ZERO_FEN,
+} from '../money/fen';
 import { isCardKind, isPackageKind } from './cardKinds';
 import type { LedgerContext } from './context';
 import type { CardPackageDetailTable, CardPackageTable } from './schema';
@@ -22,11 +31,6 @@ import {
 type PackageValues = Omit<Insertable<CardPackageTable>, 'CardPackageId' | 'DbServiceId' | 'CreateDate'>;
 type ItemValues = Omit<Insertable<CardPackageDetailTable>, 'CardPackageDetailId' | 'CardPackageId'>;
 
-/** A ten-point discount of a price against its list price, two decimals. */
-export function discountOf(price: number, listPrice: number): number {
-  return Math.round((price / (listPrice || 1)) * 1000) / 100;
-}
-
 function readDiscount(value: unknown): number | null {
   if (isBlank(value)) return null;
   const n = Number(value);
@@ -44,35 +48,35 @@ function itemValues(sent: WireRecord): ItemValues {
   const DiscountedPrice = readAmount(sent.DiscountedPrice, '折扣后单次售价');
   if (DiscountedPrice > OriginalPrice) throw new CommandFailed(`${ProjectName}:折扣后单次售价不能大于原价`);
   const Frequency = readCount(sent.Frequency, ProjectName);
-  const TotalOriginalPrice = OriginalPrice * Frequency;
+  const TotalOriginalPrice = timesFen(OriginalPrice, Frequency);
   refuseAboveBound(TotalOriginalPrice, `${ProjectName}总原价`);
-  const TotalDiscountedPrice = roundFen(DiscountedPrice * Frequency, 100);
+  const TotalDiscountedPrice = packageItemTotal(DiscountedPrice, Frequency);
   return {
     ProjectName,
     ProjectItemClassify: readText(sent.ProjectItemClassify, 50, '项目分类'),
     Unit: readText(sent.Unit, 20, '单位'),
     OriginalPrice,
     DiscountedPrice,
-    Discount: Math.min(10, discountOf(DiscountedPrice, OriginalPrice)),
+    Discount: Math.min(10, tenPointDiscount(DiscountedPrice, OriginalPrice)),
     Frequency,
     TotalOriginalPrice,
     TotalDiscountedPrice,
-    TotalDiscount: TotalOriginalPrice - TotalDiscountedPrice,
+    TotalDiscount: subtractFen(TotalOriginalPrice, TotalDiscountedPrice),
   };
 }
 
 function packagePrices(items: ItemValues[]) {
-  const OriginalPrice = items.reduce((sum, item) => sum + item.TotalOriginalPrice, 0);
+  const OriginalPrice = sumFen(items, (item) => item.TotalOriginalPrice);
   refuseAboveBound(OriginalPrice, '原价');
-  const RealPrice = items.reduce((sum, item) => sum + item.TotalDiscountedPrice, 0);
-  const discount = discountOf(RealPrice, OriginalPrice);
+  const RealPrice = sumFen(items, (item) => item.TotalDiscountedPrice);
+  const discount = tenPointDiscount(RealPrice, OriginalPrice);
   return {
     OriginalPrice,
     RealPrice,
     PayPrice: RealPrice,
     Discount: discount === 0 || discount >= 10 ? null : discount,
-    DiscountAmount: OriginalPrice - RealPrice,
-    ZSPrice: 0,
+    DiscountAmount: subtractFen(OriginalPrice, RealPrice),
+    ZSPrice: ZERO_FEN,
   };
 }
 
@@ -84,13 +88,13 @@ function storedValuePrices(kind: string, main: WireRecord) {
     const Discount = readDiscount(main.Discount);
     if (Discount === null || Discount < 0.1 || Discount > 9.9)
       throw new CommandFailed('折扣只能在0.1-9.9之间');
-    const RealPrice = roundFen((OriginalPrice * Discount) / 10, 100);
+    const RealPrice = priceAfterDiscount(OriginalPrice, Discount);
     return {
       OriginalPrice,
-      ZSPrice: 0,
+      ZSPrice: ZERO_FEN,
       Discount,
       RealPrice,
-      DiscountAmount: OriginalPrice - RealPrice,
+      DiscountAmount: subtractFen(OriginalPrice, RealPrice),
       PayPrice: OriginalPrice,
     };
   }
@@ -100,7 +104,7 @@ function storedValuePrices(kind: string, main: WireRecord) {
     OriginalPrice,
     ZSPrice,
     Discount: null,
-    RealPrice: OriginalPrice + ZSPrice,
+    RealPrice: addFen(OriginalPrice, ZSPrice),
     DiscountAmount: null,
     PayPrice: OriginalPrice,
   };

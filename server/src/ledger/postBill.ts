@@ -1,10 +1,17 @@
-import { lineAmounts, sumOfAmounts, type LineAmounts } from '@protocol/lineAmounts';
-import { fenToYuan } from '@protocol/money';
 import { ORDER_ALREADY_BOOKED, type BookedBill } from '@protocol/order';
 import { type ActionReply } from '@protocol/replies';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
 import { AccessRefused, CommandFailed } from '../http/failures';
+import {
+  fenToYuan,
+  lineAmounts,
+  negateFen,
+  sumOfAmounts,
+  ZERO_FEN,
+  type Fen,
+  type LineAmounts,
+} from '../money/fen';
 import { success } from '../http/reply';
 import { addLogLines, BillTypes, closeLog, openLog, type LogLine } from './billLog';
 import { moneyForUses, unitPriceOf, usableItem } from './cardItems';
@@ -37,8 +44,8 @@ interface CardUse {
 interface AdHocLine {
   name: string;
   times: number;
-  listPrice: number;
-  price: number;
+  listPrice: Fen;
+  price: Fen;
   unit: string;
 }
 
@@ -46,7 +53,7 @@ interface AdHocLine {
  * The due of the ad-hoc lines: each at its charged unit price (after any discount) times its count,
  * exact to the fen, so the amount the order form and the payment page show is the amount booked.
  */
-export function dueOf(lines: readonly AdHocLine[]): number {
+export function dueOf(lines: readonly AdHocLine[]): Fen {
   return adHocAmounts(lines).charged;
 }
 
@@ -88,10 +95,10 @@ function readLines(detailData: unknown) {
 
 interface Payment {
   onCredit: boolean;
-  stored: number;
-  gift: number;
-  cash: number;
-  owed: number;
+  stored: Fen;
+  gift: Fen;
+  cash: Fen;
+  owed: Fen;
   repaymentDate: string | null;
 }
 
@@ -102,7 +109,7 @@ function readPayment(main: WireRecord): Payment {
     stored: readAmount(main.PayBalanceMoney, '储值余额'),
     gift: readAmount(main.PayZSMoney, '赠送余额'),
     cash: readAmount(main.PayXJ, '现金支付'),
-    owed: onCredit ? readAmount(main.RepaymentMoney, '挂账金额') : 0,
+    owed: onCredit ? readAmount(main.RepaymentMoney, '挂账金额') : ZERO_FEN,
     repaymentDate: onCredit ? readDate(main.ExpectedRepaymentDate, '预计还款时间') : null,
   };
 }
@@ -111,7 +118,7 @@ async function checkPayment(
   trx: AppDatabase,
   member: Member | null,
   payment: Payment,
-  due: number,
+  due: Fen,
   today: string,
 ) {
   const { stored, gift, cash, owed } = payment;
@@ -219,7 +226,7 @@ export async function postBill(
       trx,
       billLogId,
       { itemId: item.MemberBanKaDetailId, cardId: item.MemberBanKaId, sourceStoreId: item.SoldInStoreId },
-      { BalanceTimes: -use.times, UseCount: use.times, BalanceMoney: -money, UseMoney: money },
+      { BalanceTimes: -use.times, UseCount: use.times, BalanceMoney: negateFen(money), UseMoney: money },
     );
     cardKind ||= item.PackageType;
     usedTimes += use.times;

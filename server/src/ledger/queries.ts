@@ -1,4 +1,4 @@
-import { fenToYuan } from '@protocol/money';
+import { addFen, fenToYuan, sumFen, ZERO_FEN, type Fen } from '../money/fen';
 import type { AppDatabase } from '../db/database';
 import { isStoredValueKind, PACKAGE_KINDS, STORED_VALUE_KINDS } from './cardKinds';
 import { refundableOf } from './refund';
@@ -105,14 +105,14 @@ export function gridItem(card: Card, item: CardItem) {
     Discount: item.Discount,
     Frequency: item.Frequency,
     ExpirDate: card.ExpirDate,
-    MainCZPrice: fenToYuan(storedValue ? item.BalanceMoney + item.UseMoney : item.MainCZPrice),
+    MainCZPrice: fenToYuan(storedValue ? addFen(item.BalanceMoney, item.UseMoney) : item.MainCZPrice),
     MainDiscount: item.MainDiscount,
-    MainZSPrice: fenToYuan(storedValue ? item.ZSBalanceMoney + item.ZSUseMoney : item.MainZSPrice),
+    MainZSPrice: fenToYuan(storedValue ? addFen(item.ZSBalanceMoney, item.ZSUseMoney) : item.MainZSPrice),
     UseCount: item.UseCount,
-    UseMoney: fenToYuan(item.UseMoney + item.ZSUseMoney),
+    UseMoney: fenToYuan(addFen(item.UseMoney, item.ZSUseMoney)),
     BalanceTimes: item.BalanceTimes,
     BalanceMoneyOrgin: fenToYuan(item.BalanceMoneyOrgin),
-    BalanceMoney: fenToYuan(storedValue ? item.BalanceMoney + item.ZSBalanceMoney : item.BalanceMoney),
+    BalanceMoney: fenToYuan(storedValue ? addFen(item.BalanceMoney, item.ZSBalanceMoney) : item.BalanceMoney),
     ZSBalanceMoney: fenToYuan(item.ZSBalanceMoney),
   };
 }
@@ -188,12 +188,12 @@ export async function rechargeableCards(db: AppDatabase, chainId: number, id: un
     ...heldCard(card),
     PackageName: card.PackageName,
     OriginalPrice: fenToYuan(card.OriginalPrice),
-    ZSPrice: fenToYuan(card.PackageType === '储值返现卡' ? card.ZSPrice : 0),
+    ZSPrice: fenToYuan(card.PackageType === '储值返现卡' ? card.ZSPrice : ZERO_FEN),
     Discount: card.Discount,
     ProjectName: card.ProjectName,
     RealPrice: card.RealPrice === null ? 0 : fenToYuan(card.RealPrice),
     // What the card holds now, stored and gift together: the recharge adds to it.
-    BalanceMoney: fenToYuan(items.reduce((sum, item) => sum + item.BalanceMoney + item.ZSBalanceMoney, 0)),
+    BalanceMoney: fenToYuan(sumFen(items, (item) => addFen(item.BalanceMoney, item.ZSBalanceMoney))),
   }));
 }
 
@@ -207,7 +207,7 @@ export async function packageOptions(db: AppDatabase, storeId: number, kind: str
     .where('Enable', '=', 1)
     .orderBy('CardPackageId')
     .execute();
-  const yuan = (fen: number | null) => (fen === null ? null : fenToYuan(fen));
+  const yuan = (fen: Fen | null) => (fen === null ? null : fenToYuan(fen));
   return rows.map((row) => ({
     key: row.CardPackageId,
     value: row.Name,

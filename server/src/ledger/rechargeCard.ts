@@ -1,4 +1,4 @@
-import { fenToYuan } from '@protocol/money';
+import { fenToYuan, ZERO_FEN } from '../money/fen';
 import type { ActionReply } from '@protocol/replies';
 import type { AppDatabase } from '../db/database';
 import { AccessRefused, CommandFailed } from '../http/failures';
@@ -40,7 +40,7 @@ export async function rechargeCard(
   if (cashBack && amount !== card.OriginalPrice) {
     throw new CommandFailed(`该卡充值金额须为${fenToYuan(card.OriginalPrice)}元`);
   }
-  const gift = cashBack ? card.ZSPrice : 0;
+  const gift = cashBack ? card.ZSPrice : ZERO_FEN;
   const [item] = await itemsOfCard(trx, card.MemberBanKaId);
   if (!item) throw new CommandFailed('该卡没有可充值的项目');
 

@@ -3,6 +3,7 @@ import { postBill } from './postBill';
 import { refund } from './refund';
 import { repay } from './repayment';
 import { ledgerFixture, type LedgerFixture } from './test/fixture';
+import { ZERO_FEN } from '../money/fen';
 
 let f: LedgerFixture;
 beforeEach(async () => {
@@ -44,7 +45,7 @@ describe('refunding', () => {
       .selectFrom('App_BillLogMovement')
       .select(['BalanceTimes', 'BalanceMoney', 'PaidOut'])
       .where('MemberBanKaId', '=', cardId)
-      .where('PaidOut', '>', 0)
+      .where('PaidOut', '>', ZERO_FEN)
       .execute();
     expect(taken).toEqual([{ BalanceTimes: -2, BalanceMoney: -8000, PaidOut: 8000 }]);
     await expect(

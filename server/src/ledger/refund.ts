@@ -1,8 +1,8 @@
-import { fenToYuan } from '@protocol/money';
 import type { ActionReply } from '@protocol/replies';
 import type { AppDatabase } from '../db/database';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
+import { addFen, fenToYuan, negateFen, ZERO_FEN, type Fen } from '../money/fen';
 import { addLogLines, BillTypes, closeLog, openLog } from './billLog';
 import { isStoredValueKind, STORED_VALUE_FAMILY } from './cardKinds';
 import { cardOfMember, itemsOfCard } from './cards';
@@ -25,7 +25,7 @@ export interface RefundRequest {
 }
 
 /** What can be paid back for an item: the money left on it, which the server alone keeps. */
-export function refundableOf(item: { BalanceMoney: number }): number {
+export function refundableOf(item: { BalanceMoney: Fen }): Fen {
   return item.BalanceMoney;
 }
 
@@ -41,7 +41,7 @@ async function refundCard(trx: AppDatabase, context: LedgerContext, member: Memb
     (await itemsOfCard(trx, card.MemberBanKaId)).map((item) => [item.MemberBanKaDetailId, item]),
   );
 
-  const refunds = new Map<number, number>();
+  const refunds = new Map<number, Fen>();
   for (const row of rows) {
     const item = items.get(readKey(row.MemberBanKaDetailId) ?? 0);
     if (!item) throw new CommandFailed('退款项目不属于该卡');
@@ -52,7 +52,7 @@ async function refundCard(trx: AppDatabase, context: LedgerContext, member: Memb
     if (money > cap) throw new CommandFailed(`[${item.ProjectName}]可退金额不能大于${fenToYuan(cap)}元`);
     refunds.set(item.MemberBanKaDetailId, money);
   }
-  const total = [...refunds.values()].reduce((sum, money) => sum + money, 0);
+  const total = addFen(...refunds.values());
   const billLogId = await openLog(trx, context, {
     BillType: BillTypes.refund,
     EventKind: EventKinds.cardRefund,
@@ -92,10 +92,10 @@ async function refundCard(trx: AppDatabase, context: LedgerContext, member: Memb
       { itemId: item.MemberBanKaDetailId, cardId: card.MemberBanKaId, sourceStoreId: card.DbServiceId },
       {
         BalanceTimes: -item.BalanceTimes,
-        BalanceMoney: -item.BalanceMoney,
-        ZSBalanceMoney: -item.ZSBalanceMoney,
+        BalanceMoney: negateFen(item.BalanceMoney),
+        ZSBalanceMoney: negateFen(item.ZSBalanceMoney),
       },
-      refunds.get(item.MemberBanKaDetailId) ?? 0,
+      refunds.get(item.MemberBanKaDetailId) ?? ZERO_FEN,
     );
   }
   await trx
@@ -106,7 +106,7 @@ async function refundCard(trx: AppDatabase, context: LedgerContext, member: Memb
   return closeLog(trx, context, billLogId, BillTypes.refund, member.MemberId);
 }
 
-async function refundBalance(trx: AppDatabase, context: LedgerContext, member: Member, amount: number) {
+async function refundBalance(trx: AppDatabase, context: LedgerContext, member: Member, amount: Fen) {
   const { stored } = await balancesOf(trx, member.MemberId);
   if (amount > stored) throw new CommandFailed(`退款金额不能大于储值余额${fenToYuan(stored)}元`);
   const billLogId = await openLog(trx, context, {
@@ -120,7 +120,7 @@ async function refundBalance(trx: AppDatabase, context: LedgerContext, member: M
     PayPrice: amount,
     PayXJ: amount,
   });
-  await takeStoredValue(trx, billLogId, member.MemberId, { stored: amount, gift: 0 }, false);
+  await takeStoredValue(trx, billLogId, member.MemberId, { stored: amount, gift: ZERO_FEN }, false);
   return closeLog(trx, context, billLogId, BillTypes.refund, member.MemberId);
 }
 

@@ -1,7 +1,8 @@
 import type { Generated } from 'kysely';
 import type { DateTimeText } from '../db/schema';
+import type { Fen } from '../money/fen';
 
-// Money columns hold integer fen; column names are the wire names of the fields.
+// Money columns hold integer fen (`Fen`); column names are the wire names of the fields.
 
 /** Text of a date, "YYYY-MM-DD". */
 export type DateText = string;
@@ -46,14 +47,14 @@ export interface CardPackageTable {
   DbServiceId: number;
   PackageType: string;
   Name: string;
-  OriginalPrice: number;
-  ZSPrice: number;
+  OriginalPrice: Fen;
+  ZSPrice: Fen;
   /** Ten-point scale; null when none. */
   Discount: number | null;
   ProjectName: string;
-  RealPrice: number | null;
-  DiscountAmount: number | null;
-  PayPrice: number;
+  RealPrice: Fen | null;
+  DiscountAmount: Fen | null;
+  PayPrice: Fen;
   ExpirDate: DateText | null;
   ExpirDays: number | null;
   ToWx: number;
@@ -68,13 +69,13 @@ export interface CardPackageDetailTable {
   ProjectName: string;
   ProjectItemClassify: string;
   Unit: string;
-  OriginalPrice: number;
+  OriginalPrice: Fen;
   Discount: number | null;
-  DiscountedPrice: number;
+  DiscountedPrice: Fen;
   Frequency: number;
-  TotalOriginalPrice: number;
-  TotalDiscountedPrice: number;
-  TotalDiscount: number;
+  TotalOriginalPrice: Fen;
+  TotalDiscountedPrice: Fen;
+  TotalDiscount: Fen;
 }
 
 export interface MemberCardTable {
@@ -88,12 +89,12 @@ export interface MemberCardTable {
   PackageName: string;
   ProjectName: string;
   BanKaDate: DateText;
-  OriginalPrice: number;
-  ZSPrice: number;
+  OriginalPrice: Fen;
+  ZSPrice: Fen;
   Discount: number | null;
-  RealPrice: number | null;
-  DiscountAmount: number | null;
-  PayPrice: number;
+  RealPrice: Fen | null;
+  DiscountAmount: Fen | null;
+  PayPrice: Fen;
   /** Last day the card may be used; null: no limit. */
   ExpirDate: DateText | null;
   ExpirDays: number | null;
@@ -115,22 +116,22 @@ export interface MemberCardItemTable {
   ProjectName: string;
   ProjectItemClassify: Generated<string>;
   Unit: Generated<string>;
-  OriginalPrice: Generated<number>;
+  OriginalPrice: Generated<Fen>;
   Discount: number | null;
-  DiscountedPrice: Generated<number>;
+  DiscountedPrice: Generated<Fen>;
   Frequency: Generated<number>;
-  TotalOriginalPrice: Generated<number>;
-  TotalDiscountedPrice: Generated<number>;
-  MainCZPrice: Generated<number>;
-  MainZSPrice: Generated<number>;
+  TotalOriginalPrice: Generated<Fen>;
+  TotalDiscountedPrice: Generated<Fen>;
+  MainCZPrice: Generated<Fen>;
+  MainZSPrice: Generated<Fen>;
   MainDiscount: number | null;
   BalanceTimes: Generated<number>;
   UseCount: Generated<number>;
-  BalanceMoneyOrgin: Generated<number>;
-  BalanceMoney: Generated<number>;
-  UseMoney: Generated<number>;
-  ZSBalanceMoney: Generated<number>;
-  ZSUseMoney: Generated<number>;
+  BalanceMoneyOrgin: Generated<Fen>;
+  BalanceMoney: Generated<Fen>;
+  UseMoney: Generated<Fen>;
+  ZSBalanceMoney: Generated<Fen>;
+  ZSUseMoney: Generated<Fen>;
 }
 
 export interface AppointmentTable {
@@ -168,19 +169,19 @@ export interface BillLogTable {
   IsChuZhi: Generated<number>;
   PackageType: Generated<string>;
   ProjectName: Generated<string>;
-  LSPrice: Generated<number>;
-  PayPrice: Generated<number>;
-  PayBalanceMoney: Generated<number>;
-  PayZSMoney: Generated<number>;
-  PayXJ: Generated<number>;
-  RepaymentMoney: Generated<number>;
-  OriginalPrice: Generated<number>;
-  RealPrice: Generated<number>;
-  YHPrice: Generated<number>;
-  ZSPrice: Generated<number>;
+  LSPrice: Generated<Fen>;
+  PayPrice: Generated<Fen>;
+  PayBalanceMoney: Generated<Fen>;
+  PayZSMoney: Generated<Fen>;
+  PayXJ: Generated<Fen>;
+  RepaymentMoney: Generated<Fen>;
+  OriginalPrice: Generated<Fen>;
+  RealPrice: Generated<Fen>;
+  YHPrice: Generated<Fen>;
+  ZSPrice: Generated<Fen>;
   /** The member's balances right after the event. */
-  AccountBalanceMoney: Generated<number>;
-  AccountBalanceZSMoney: Generated<number>;
+  AccountBalanceMoney: Generated<Fen>;
+  AccountBalanceZSMoney: Generated<Fen>;
   Times: Generated<number>;
   ServiceTechnician: Generated<string>;
   /** The staff the event names, by id joined by ",": an order's technicians, a sale's seller. */
@@ -207,9 +208,9 @@ export interface BillLogDetailTable {
   ProjectName: Generated<string>;
   Times: Generated<number>;
   Unit: Generated<string>;
-  OriginalPrice: Generated<number>;
-  RealPrice: Generated<number>;
-  YHPrice: Generated<number>;
+  OriginalPrice: Generated<Fen>;
+  RealPrice: Generated<Fen>;
+  YHPrice: Generated<Fen>;
   BalanceTimes: Generated<number>;
 }
 
@@ -223,12 +224,12 @@ export interface BillLogMovementTable {
   SourceStoreId: number;
   BalanceTimes: number;
   UseCount: number;
-  BalanceMoney: number;
-  UseMoney: number;
-  ZSBalanceMoney: number;
-  ZSUseMoney: number;
+  BalanceMoney: Fen;
+  UseMoney: Fen;
+  ZSBalanceMoney: Fen;
+  ZSUseMoney: Fen;
   /** Fen paid back to the member from this item by a refund; not a counter, a void leaves it be. */
-  PaidOut: Generated<number>;
+  PaidOut: Generated<Fen>;
 }
 
 export interface CreditTable {
@@ -236,7 +237,7 @@ export interface CreditTable {
   BillLogId: number;
   DbServiceId: number;
   MemberId: number | null;
-  Price: number;
+  Price: Fen;
   /** 0 owed, 1 repaid. */
   RepaymentStatus: number;
   ExpectedRepaymentDate: DateText;

@@ -2,6 +2,7 @@ import type { ActionReply } from '@protocol/replies';
 import type { AppDatabase } from '../db/database';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
+import { addFen, subtractFen, ZERO_FEN } from '../money/fen';
 import { recordStaff } from '../staff/staffLabels';
 import { addLogLines, BillTypes, closeLog, openLog } from './billLog';
 import { isPackageKind, isStoredValueKind } from './cardKinds';
@@ -79,7 +80,7 @@ async function sellStoredValue(
     OriginalPrice: paid,
     ZSPrice: gift,
     Discount: pkg.Discount,
-    RealPrice: pkg.PackageType === '储值折扣卡' ? pkg.RealPrice : paid + gift,
+    RealPrice: pkg.PackageType === '储值折扣卡' ? pkg.RealPrice : addFen(paid, gift),
     DiscountAmount: pkg.DiscountAmount,
     PayPrice: paid,
     ExpirDate: pkg.ExpirDate,
@@ -135,7 +136,7 @@ async function sellPackage(
     LSPrice: payPrice,
     OriginalPrice: pkg.OriginalPrice,
     RealPrice: payPrice,
-    YHPrice: pkg.OriginalPrice - payPrice,
+    YHPrice: subtractFen(pkg.OriginalPrice, payPrice),
     Times: items.reduce((sum, item) => sum + item.Frequency, 0),
     ServiceTechnician: sale.seller,
   });
@@ -151,7 +152,7 @@ async function sellPackage(
       ProjectName: pkg.ProjectName,
       BanKaDate: sale.date,
       OriginalPrice: pkg.OriginalPrice,
-      ZSPrice: 0,
+      ZSPrice: ZERO_FEN,
       Discount: pkg.Discount,
       RealPrice: pkg.RealPrice,
       DiscountAmount: pkg.DiscountAmount,
@@ -173,7 +174,7 @@ async function sellPackage(
       BalanceTimes: item.Frequency,
       BalanceMoneyOrgin: item.TotalDiscountedPrice,
       BalanceMoney: item.TotalDiscountedPrice,
-      ZSBalanceMoney: 0,
+      ZSBalanceMoney: ZERO_FEN,
     })),
   );
   await addLogLines(
@@ -187,7 +188,7 @@ async function sellPackage(
       Unit: item.Unit,
       OriginalPrice: item.TotalOriginalPrice,
       RealPrice: item.TotalDiscountedPrice,
-      YHPrice: item.TotalOriginalPrice - item.TotalDiscountedPrice,
+      YHPrice: subtractFen(item.TotalOriginalPrice, item.TotalDiscountedPrice),
       BalanceTimes: item.Frequency,
     })),
   );

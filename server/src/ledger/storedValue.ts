@@ -1,14 +1,15 @@
 import { sql } from 'kysely';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
+import { addFen, fenOf, minFen, negateFen, subtractFen, ZERO_FEN, type Fen } from '../money/fen';
 import { STORED_VALUE_KINDS } from './cardKinds';
 import { move } from './movements';
 
 export interface Balances {
-  /** Fen of stored money on the member's active stored-value cards. */
-  stored: number;
-  /** Fen of gift money on them. */
-  gift: number;
+  /** Stored money on the member's active stored-value cards. */
+  stored: Fen;
+  /** Gift money on them. */
+  gift: Fen;
 }
 
 function storedValueItems(db: AppDatabase, memberId: number) {
@@ -24,11 +25,11 @@ function storedValueItems(db: AppDatabase, memberId: number) {
 export async function balancesOf(db: AppDatabase, memberId: number): Promise<Balances> {
   const row = await storedValueItems(db, memberId)
     .select([
-      sql<number>`coalesce(sum(${sql.ref('MemberBanKaDetail.BalanceMoney')}), 0)`.as('stored'),
-      sql<number>`coalesce(sum(${sql.ref('MemberBanKaDetail.ZSBalanceMoney')}), 0)`.as('gift'),
+      sql<Fen>`coalesce(sum(${sql.ref('MemberBanKaDetail.BalanceMoney')}), 0)`.as('stored'),
+      sql<Fen>`coalesce(sum(${sql.ref('MemberBanKaDetail.ZSBalanceMoney')}), 0)`.as('gift'),
     ])
     .executeTakeFirst();
-  return { stored: Number(row?.stored ?? 0), gift: Number(row?.gift ?? 0) };
+  return { stored: fenOf(row?.stored ?? 0), gift: fenOf(row?.gift ?? 0) };
 }
 
 /**
@@ -59,18 +60,23 @@ export async function takeStoredValue(
   let gift = amounts.gift;
   for (const item of items) {
     if (stored === 0 && gift === 0) break;
-    const fromStored = Math.min(stored, item.BalanceMoney);
-    const fromGift = Math.min(gift, item.ZSBalanceMoney);
-    stored -= fromStored;
-    gift -= fromGift;
+    const fromStored = minFen(stored, item.BalanceMoney);
+    const fromGift = minFen(gift, item.ZSBalanceMoney);
+    stored = subtractFen(stored, fromStored);
+    gift = subtractFen(gift, fromGift);
     await move(
       trx,
       billLogId,
       { itemId: item.MemberBanKaDetailId, cardId: item.MemberBanKaId, sourceStoreId: item.DbServiceId },
       asUse
-        ? { BalanceMoney: -fromStored, UseMoney: fromStored, ZSBalanceMoney: -fromGift, ZSUseMoney: fromGift }
-        : { BalanceMoney: -fromStored, ZSBalanceMoney: -fromGift },
-      asUse ? 0 : fromStored + fromGift,
+        ? {
+            BalanceMoney: negateFen(fromStored),
+            UseMoney: fromStored,
+            ZSBalanceMoney: negateFen(fromGift),
+            ZSUseMoney: fromGift,
+          }
+        : { BalanceMoney: negateFen(fromStored), ZSBalanceMoney: negateFen(fromGift) },
+      asUse ? ZERO_FEN : addFen(fromStored, fromGift),
     );
   }
   if (stored > 0 || gift > 0) throw new CommandFailed('储值余额不足');

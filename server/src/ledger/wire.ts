@@ -1,7 +1,7 @@
-import { MAX_AMOUNT_FEN, MAX_COUNT } from '@protocol/limits';
-import { fenToYuan, yuanToFen } from '@protocol/money';
+import { MAX_COUNT } from '@protocol/limits';
 import { formatDateTime } from '../clock';
 import { CommandFailed } from '../http/failures';
+import { fenToYuan, MAX_AMOUNT_FEN, yuanToFen, ZERO_FEN, type Fen } from '../money/fen';
 
 /** Reading values a screen sent; each refusal names the field the way the screen titles it. */
 
@@ -16,7 +16,7 @@ export function isBlank(value: unknown): boolean {
 }
 
 /** The refusal of an amount above the bound; also for totals worked out from bounded parts. */
-export function refuseAboveBound(fen: number, label: string): void {
+export function refuseAboveBound(fen: Fen, label: string): void {
   if (fen > MAX_AMOUNT_FEN) throw new CommandFailed(`${label}不能大于${fenToYuan(MAX_AMOUNT_FEN)}元`);
 }
 
@@ -24,8 +24,8 @@ export function refuseAboveBound(fen: number, label: string): void {
  * An amount in fen, from 0 up to the bound; a blank counts 0. A fraction of a fen is refused,
  * never rounded: the label names the amount ("充值金额").
  */
-export function readAmount(value: unknown, label: string): number {
-  if (isBlank(value)) return 0;
+export function readAmount(value: unknown, label: string): Fen {
+  if (isBlank(value)) return ZERO_FEN;
   const fen = yuanToFen(value);
   if (fen === null) throw new CommandFailed(`${label}无效`);
   if (fen < 0) throw new CommandFailed(`${label}不能为负数`);

@@ -1,8 +1,8 @@
 import type { MemberBookFigure, PackageBookReply } from '@protocol/memberBooks';
 import type { MemberBookRequest } from '@protocol/schemas';
-import { fenToYuan } from '@protocol/money';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
+import { addFen, fenOf, fenToYuan, sumFen, ZERO_FEN, type Fen } from '../money/fen';
 import { PACKAGE_KINDS, STORED_VALUE_FAMILY, STORED_VALUE_KINDS } from '../ledger/cardKinds';
 import { EventKinds } from '@protocol/eventKinds';
 import { readDate } from '../ledger/wire';
@@ -50,10 +50,10 @@ interface KindOnCards {
   events: number;
   /** Events that gave gift money. */
   gifts: number;
-  stored: number;
-  gift: number;
-  used: number;
-  paidOut: number;
+  stored: Fen;
+  gift: Fen;
+  used: Fen;
+  paidOut: Fen;
 }
 
 /**
@@ -67,8 +67,16 @@ async function eventsInStore(db: AppDatabase, storeId: number, family: string, p
   for (const total of await totalsOf(db, storeId, TotalKinds.cardEvent, days)) {
     const [totalFamily, kind = '', measure] = keyParts(total.name);
     if (totalFamily !== family) continue;
-    const sums = byKind.get(kind) ?? { kind, events: 0, gifts: 0, stored: 0, gift: 0, used: 0, paidOut: 0 };
-    sums[measure as CardMeasure] = Number(total.money);
+    const sums = byKind.get(kind) ?? {
+      kind,
+      events: 0,
+      gifts: 0,
+      stored: ZERO_FEN,
+      gift: ZERO_FEN,
+      used: ZERO_FEN,
+      paidOut: ZERO_FEN,
+    };
+    sums[measure as CardMeasure] = fenOf(total.money);
     sums.events = Number(total.count);
     if (measure === 'gift') sums.gifts = Number(total.qty);
     byKind.set(kind, sums);
@@ -76,15 +84,15 @@ async function eventsInStore(db: AppDatabase, storeId: number, family: string, p
   return [...byKind.values()];
 }
 
-/** One item of a card as its movements up to the period's end leave it; amounts in fen. */
+/** One item of a card as its movements up to the period's end leave it. */
 interface HeldItem {
   cardId: number;
   projectName: string;
   times: number;
   used: number;
-  usedMoney: number;
-  money: number;
-  gift: number;
+  usedMoney: Fen;
+  money: Fen;
+  gift: Fen;
 }
 
 /**
@@ -101,9 +109,9 @@ async function heldItems(db: AppDatabase, storeId: number, kinds: readonly strin
       'm.MemberBanKaDetailId as itemId',
       eb.fn.sum<number>('m.BalanceTimes').as('times'),
       eb.fn.sum<number>('m.UseCount').as('used'),
-      eb(eb.fn.sum<number>('m.UseMoney'), '+', eb.fn.sum<number>('m.ZSUseMoney')).as('usedMoney'),
-      eb.fn.sum<number>('m.BalanceMoney').as('money'),
-      eb.fn.sum<number>('m.ZSBalanceMoney').as('gift'),
+      eb(eb.fn.sum<Fen>('m.UseMoney'), '+', eb.fn.sum<Fen>('m.ZSUseMoney')).as('usedMoney'),
+      eb.fn.sum<Fen>('m.BalanceMoney').as('money'),
+      eb.fn.sum<Fen>('m.ZSBalanceMoney').as('gift'),
     ])
     .groupBy('m.MemberBanKaDetailId');
   const rows = await db
@@ -113,16 +121,17 @@ async function heldItems(db: AppDatabase, storeId: number, kinds: readonly strin
     .where('c.DbServiceId', '=', storeId)
     .where('c.PackageType', 'in', [...kinds])
     .select((eb) => {
-      const less = (counter: 'times' | 'used' | 'usedMoney' | 'money' | 'gift') =>
-        eb.fn.coalesce(eb.ref(`later.${counter}`), eb.lit(0));
+      const less = (counter: 'times' | 'used') => eb.fn.coalesce(eb.ref(`later.${counter}`), eb.lit(0));
+      const lessFen = (counter: 'usedMoney' | 'money' | 'gift') =>
+        eb.fn.coalesce(eb.ref(`later.${counter}`), eb.lit(ZERO_FEN));
       return [
         'i.MemberBanKaId as cardId',
         'i.ProjectName as projectName',
         eb(eb.ref('i.BalanceTimes'), '-', less('times')).as('times'),
         eb(eb.ref('i.UseCount'), '-', less('used')).as('used'),
-        eb(eb(eb.ref('i.UseMoney'), '+', eb.ref('i.ZSUseMoney')), '-', less('usedMoney')).as('usedMoney'),
-        eb(eb.ref('i.BalanceMoney'), '-', less('money')).as('money'),
-        eb(eb.ref('i.ZSBalanceMoney'), '-', less('gift')).as('gift'),
+        eb(eb(eb.ref('i.UseMoney'), '+', eb.ref('i.ZSUseMoney')), '-', lessFen('usedMoney')).as('usedMoney'),
+        eb(eb.ref('i.BalanceMoney'), '-', lessFen('money')).as('money'),
+        eb(eb.ref('i.ZSBalanceMoney'), '-', lessFen('gift')).as('gift'),
       ];
     })
     .orderBy('i.MemberBanKaDetailId')
@@ -132,9 +141,9 @@ async function heldItems(db: AppDatabase, storeId: number, kinds: readonly strin
     projectName: row.projectName,
     times: Number(row.times),
     used: Number(row.used),
-    usedMoney: Number(row.usedMoney),
-    money: Number(row.money),
-    gift: Number(row.gift),
+    usedMoney: fenOf(row.usedMoney),
+    money: fenOf(row.money),
+    gift: fenOf(row.gift),
   }));
 }
 
@@ -142,10 +151,10 @@ function figure(
   name: string,
   kinds: KindOnCards[],
   count: (kind: KindOnCards) => number,
-  money: (kind: KindOnCards) => number,
+  money: (kind: KindOnCards) => Fen,
 ): MemberBookFigure {
-  const sum = (of: (kind: KindOnCards) => number) => kinds.reduce((all, kind) => all + of(kind), 0);
-  return { name, qty: sum(count), money: fenToYuan(sum(money)) };
+  const qty = kinds.reduce((all, kind) => all + count(kind), 0);
+  return { name, qty, money: fenToYuan(sumFen(kinds, money)) };
 }
 
 const ISSUES: readonly string[] = [EventKinds.cardSale, EventKinds.topUp, EventKinds.recharge];
@@ -159,11 +168,11 @@ const REFUNDS: readonly string[] = [EventKinds.cardRefund, EventKinds.balanceRef
 function bookFigures(events: KindOnCards[], held: HeldItem[], storedValue: boolean): MemberBookFigure[] {
   const of = (...kinds: readonly string[]) => events.filter((event) => kinds.includes(event.kind));
   const eventCount = (kind: KindOnCards) => kind.events;
-  const cards = new Map<number, { times: number; money: number }>();
+  const cards = new Map<number, { times: number; money: Fen }>();
   for (const item of held) {
-    const card = cards.get(item.cardId) ?? { times: 0, money: 0 };
+    const card = cards.get(item.cardId) ?? { times: 0, money: ZERO_FEN };
     card.times += item.times;
-    card.money += storedValue ? item.money + item.gift : item.money;
+    card.money = addFen(card.money, item.money, storedValue ? item.gift : ZERO_FEN);
     cards.set(item.cardId, card);
   }
   const open = [...cards.values()].filter((card) => card.times > 0 || card.money > 0);
@@ -178,7 +187,7 @@ function bookFigures(events: KindOnCards[], held: HeldItem[], storedValue: boole
     ),
     figure('消费', of(EventKinds.order), eventCount, (kind) => kind.used),
     figure('退款', of(...REFUNDS), eventCount, (kind) => kind.paidOut),
-    { name: '余额', qty: open.length, money: fenToYuan(open.reduce((sum, card) => sum + card.money, 0)) },
+    { name: '余额', qty: open.length, money: fenToYuan(sumFen(open, (card) => card.money)) },
   ];
 }
 
@@ -198,20 +207,20 @@ export async function storedValueBook(db: AppDatabase, storeId: number, query: M
 function openItems(held: HeldItem[]) {
   const byName = new Map<
     string,
-    { useTimes: number; balanceTimes: number; useMoney: number; balanceMoney: number }
+    { useTimes: number; balanceTimes: number; useMoney: Fen; balanceMoney: Fen }
   >();
   for (const item of held) {
     if (item.times <= 0 && item.money <= 0) continue;
     const row = byName.get(item.projectName) ?? {
       useTimes: 0,
       balanceTimes: 0,
-      useMoney: 0,
-      balanceMoney: 0,
+      useMoney: ZERO_FEN,
+      balanceMoney: ZERO_FEN,
     };
     row.useTimes += item.used;
     row.balanceTimes += item.times;
-    row.useMoney += item.usedMoney;
-    row.balanceMoney += item.money;
+    row.useMoney = addFen(row.useMoney, item.usedMoney);
+    row.balanceMoney = addFen(row.balanceMoney, item.money);
     byName.set(item.projectName, row);
   }
   return [...byName]
@@ -221,7 +230,7 @@ function openItems(held: HeldItem[]) {
       balanceTimesOrign: sums.useTimes + sums.balanceTimes,
       useTimes: sums.useTimes,
       balanceTimes: sums.balanceTimes,
-      balanceMoneyOrign: fenToYuan(sums.useMoney + sums.balanceMoney),
+      balanceMoneyOrign: fenToYuan(addFen(sums.useMoney, sums.balanceMoney)),
       useMoney: fenToYuan(sums.useMoney),
       balanceMoney: fenToYuan(sums.balanceMoney),
     }));

@@ -1,5 +1,6 @@
+import type { ConsumptionRow } from '@protocol/memberBooks';
 import type { ConsumptionRequest } from '@protocol/schemas';
-import { fenToYuan } from '@protocol/money';
+import { fenToYuan } from '../money/fen';
 import type { AppDatabase } from '../db/database';
 import { CommandFailed } from '../http/failures';
 
@@ -26,7 +27,11 @@ function monthBounds(month: string): [string, string] {
 }
 
 /** The store's live transactions of a month, newest first, narrowed to a member's phone and a kind. */
-export async function consumptionLog(db: AppDatabase, storeId: number, query: ConsumptionRequest) {
+export async function consumptionLog(
+  db: AppDatabase,
+  storeId: number,
+  query: ConsumptionRequest,
+): Promise<ConsumptionRow[]> {
   const size = Math.min(positive(query.size, HISTORY_PAGE_CAP), HISTORY_PAGE_CAP);
   const page = positive(query.page, 1);
   const phone = (query.phone ?? '').trim();

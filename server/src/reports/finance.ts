@@ -1,27 +1,28 @@
 import type { AppDatabase } from '../db/database';
 import { BillTypes, type BillType } from '../ledger/billLog';
+import { addFen, type Fen } from '../money/fen';
 import type { DayPeriod } from './period';
 import { TotalKinds } from './totals/kinds';
 import { moneyOf } from './totals/read';
 
-/** Money of the store's card business over a period, in fen. */
+/** Money of the store's card business over a period. */
 export interface CardFigures {
   /** Card sales. */
-  sk: number;
+  sk: Fen;
   /** Top-ups. */
-  cz: number;
+  cz: Fen;
   /** Balance refunds. */
-  tk: number;
+  tk: Fen;
   /** Credit of the period's orders still owed. */
-  gz: number;
+  gz: Fen;
 }
 
-/** How the period's orders were settled, in fen. */
+/** How the period's orders were settled. */
 export interface SettlementFigures {
   /** From cards: uses of card items at their worth, and stored and gift money. */
-  hk: number;
+  hk: Fen;
   /** In cash. */
-  xj: number;
+  xj: Fen;
 }
 
 export async function cardFigures(db: AppDatabase, storeId: number, period: DayPeriod): Promise<CardFigures> {
@@ -41,5 +42,5 @@ export async function settlementFigures(
 ): Promise<SettlementFigures> {
   const card = await moneyOf(db, storeId, TotalKinds.orderCard, period);
   const uses = await moneyOf(db, storeId, TotalKinds.cardUse, period);
-  return { hk: card + uses, xj: await moneyOf(db, storeId, TotalKinds.orderCash, period) };
+  return { hk: addFen(card, uses), xj: await moneyOf(db, storeId, TotalKinds.orderCash, period) };
 }

@@ -5,6 +5,8 @@ import type {
   StaffFigureRow,
 } from '@protocol/reports';
 import type { AppDatabase } from '../db/database';
+import { addFen, fenOf, subtractFen, sumFen, timesFen, ZERO_FEN, type Fen } from '../money/fen';
+import { commissionOf, evenShareOf } from '../money/rules';
 import { BillTypes } from '../ledger/billLog';
 import { isCardKind } from '../ledger/cardKinds';
 import { labelledStaff, splitIds, type LabelledStaff } from '../staff/staffLabels';
@@ -13,22 +15,10 @@ import { keyParts, TotalKinds } from './totals/kinds';
 import { totalsOf } from './totals/read';
 
 /** The staff report's rows, in fen. */
-export type StaffFigure = StaffFigureRow<number>;
-export type StaffDetail = StaffDetailData<number>;
+export type StaffFigure = StaffFigureRow<Fen>;
+export type StaffDetail = StaffDetailData<Fen>;
 
-/**
- * The share of `fen` that the technician at `index` of `count` gets: even shares, the
- * leftover fen going to the first names so the shares add up to the whole.
- */
-export function shareOf(fen: number, count: number, index: number): number {
-  const base = Math.trunc(fen / count);
-  const left = fen - base * count;
-  return base + (index < Math.abs(left) ? Math.sign(left) : 0);
-}
-
-const commissionOf = (fen: number, rate: number) => Math.round((fen * rate) / 100);
-
-type Shares = Map<string, { yj: number; count: number }>;
+type Shares = Map<string, { yj: Fen; count: number }>;
 
 /** Each staff member's shares of the period's service lines, per charge item in the items' order, by staff id. */
 async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod) {
@@ -38,7 +28,7 @@ async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod
       return {
         staffIds,
         projectName,
-        worth: Number(worth),
+        worth: fenOf(worth),
         lines: Number(row.count),
         times: Number(row.qty),
       };
@@ -48,9 +38,9 @@ async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod
   for (const sum of sums) {
     const ids = splitIds(sum.staffIds);
     ids.forEach((id, index) => {
-      const items = byId.get(id) ?? new Map<string, { yj: number; count: number }>();
-      const item = items.get(sum.projectName) ?? { yj: 0, count: 0 };
-      item.yj += shareOf(sum.worth, ids.length, index) * sum.lines;
+      const items = byId.get(id) ?? new Map<string, { yj: Fen; count: number }>();
+      const item = items.get(sum.projectName) ?? { yj: ZERO_FEN, count: 0 };
+      item.yj = addFen(item.yj, timesFen(evenShareOf(sum.worth, ids.length, index), sum.lines));
       item.count += sum.times;
       items.set(sum.projectName, item);
       byId.set(id, items);
@@ -61,7 +51,7 @@ async function serviceShares(db: AppDatabase, storeId: number, period: DayPeriod
 
 /** Money of the period's card sales or top-ups, per seller id. */
 async function salesBySeller(db: AppDatabase, storeId: number, period: DayPeriod, type: string) {
-  const bySeller = new Map<number, number>();
+  const bySeller = new Map<number, Fen>();
   for (const row of await totalsOf(db, storeId, TotalKinds.sale, period)) {
     const [billType, sellerIds, price] = keyParts(row.name);
     if (billType !== type) continue;
@@ -69,7 +59,10 @@ async function salesBySeller(db: AppDatabase, storeId: number, period: DayPeriod
     ids.forEach((id, index) =>
       bySeller.set(
         id,
-        (bySeller.get(id) ?? 0) + shareOf(Number(price), ids.length, index) * Number(row.count),
+        addFen(
+          bySeller.get(id) ?? ZERO_FEN,
+          timesFen(evenShareOf(fenOf(price), ids.length, index), Number(row.count)),
+        ),
       ),
     );
   }
@@ -98,7 +91,7 @@ async function ratesOf(db: AppDatabase, storeId: number, userId: number): Promis
   return rates;
 }
 
-function commissionRows(shares: Shares | undefined, rates: Map<string, number>): StaffCommissionRow[] {
+function commissionRows(shares: Shares | undefined, rates: Map<string, number>): StaffCommissionRow<Fen>[] {
   return [...(shares ?? [])].map(([projectName, { yj, count }]) => {
     const rate = rates.get(projectName) ?? 0;
     return { projectName, yj, count, rate, tc: commissionOf(yj, rate) };
@@ -115,13 +108,13 @@ async function deductionRows(
   period: DayPeriod,
   member: LabelledStaff,
   rates: Map<string, number>,
-): Promise<StaffDeductionRow[]> {
-  const byName = new Map<string, { refundMoney: number; recordCount: number }>();
+): Promise<StaffDeductionRow<Fen>[]> {
+  const byName = new Map<string, { refundMoney: Fen; recordCount: number }>();
   for (const sum of await totalsOf(db, storeId, TotalKinds.refund, period)) {
     const [name, sellerIds] = keyParts(sum.name);
     if (!splitIds(sellerIds).includes(member.userId)) continue;
-    const row = byName.get(name) ?? { refundMoney: 0, recordCount: 0 };
-    row.refundMoney += Number(sum.money);
+    const row = byName.get(name) ?? { refundMoney: ZERO_FEN, recordCount: 0 };
+    row.refundMoney = addFen(row.refundMoney, fenOf(sum.money));
     row.recordCount += Number(sum.count);
     byName.set(name, row);
   }
@@ -130,8 +123,6 @@ async function deductionRows(
     return { name, refundMoney, recordCount, rate, tc: commissionOf(refundMoney, rate) };
   });
 }
-
-const sumOf = <Row>(rows: Row[], pick: (row: Row) => number) => rows.reduce((sum, row) => sum + pick(row), 0);
 
 async function detailOf(
   db: AppDatabase,
@@ -143,7 +134,14 @@ async function detailOf(
   const rates = await ratesOf(db, storeId, member.userId);
   const jx = commissionRows(shares.get(member.userId), rates.items);
   const tk = await deductionRows(db, storeId, period, member, rates.cards);
-  return { jx, tk, total: sumOf(jx, (row) => row.tc) - sumOf(tk, (row) => row.tc) };
+  return {
+    jx,
+    tk,
+    total: subtractFen(
+      sumFen(jx, (row) => row.tc),
+      sumFen(tk, (row) => row.tc),
+    ),
+  };
 }
 
 /** Every staff member of the store with the period's figures, in the order they joined. */
@@ -161,9 +159,9 @@ export async function staffFigures(
     const detail = await detailOf(db, storeId, period, member, shares);
     figures.push({
       userTrueName: member.label,
-      yj: sumOf(detail.jx, (row) => row.yj),
-      sk: sales.get(member.userId) ?? 0,
-      cz: topUps.get(member.userId) ?? 0,
+      yj: sumFen(detail.jx, (row) => row.yj),
+      sk: sales.get(member.userId) ?? ZERO_FEN,
+      cz: topUps.get(member.userId) ?? ZERO_FEN,
       tc: detail.total,
     });
   }

@@ -139,6 +139,20 @@ describe('saving packages', () => {
     ]);
   });
 
+  it('rounds a half to the same side as the package editor, whatever the float arithmetic makes of it', async () => {
+    const { client } = await server.owner();
+    const card = await add(client, {
+      PackageType: '储值折扣卡',
+      Name: '折扣卡',
+      OriginalPrice: 500,
+      Discount: 1.15,
+    });
+    expect(await load(client, card, '0')).toMatchObject({ RealPrice: 58, DiscountAmount: 442 });
+    const item = { ProjectName: '精洗', OriginalPrice: 4, DiscountedPrice: 2.01, Frequency: 1 };
+    const pack = await add(client, { PackageType: '次卡', Name: '半价洗车' }, [item]);
+    expect((await load(client, pack))!.App_CardPackageDetail).toMatchObject([{ Discount: 5.03 }]);
+  });
+
   it.each([
     ['a package kind without items', { PackageType: '套餐卡', Name: '空套餐' }, [], '请添加套餐项目'],
     [

@@ -3,6 +3,7 @@ import type { ActionReply, PageReply } from '@protocol/replies';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { cashOrder } from '../reports/test/cashOrder';
 import type { Store } from '../stores/stores';
+import { ZERO_FEN } from '../money/fen';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -17,7 +18,7 @@ async function chargeItem(store: Store, catalogue: string, name: string) {
       DbServiceId: store.DbServiceId,
       ProjectItemCatalog: catalogue,
       ProjectItemName: name,
-      Price: 0,
+      Price: ZERO_FEN,
       CreateDate: '2024-01-01 00:00:00',
     })
     .execute();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
 import type { Store } from '../stores/stores';
+import { fenOf } from '../money/fen';
 
 type Row = Record<string, unknown>;
 
@@ -138,7 +139,7 @@ describe('list queries', () => {
     const rows = Array.from({ length: 1005 }, (_, i) => ({
       ProjectItemCatalog: '商品类',
       ProjectItemName: `件${i}`,
-      Price: 1000,
+      Price: fenOf(1000),
       DbServiceId: bulk.store.DbServiceId,
       CreateDate: '2024-05-20 10:00:00',
     }));

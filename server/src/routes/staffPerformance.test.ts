@@ -3,6 +3,7 @@ import { RequestHeaders } from '@protocol/headers';
 import type { ActionReply } from '@protocol/replies';
 import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
 import type { User } from '../identity/users';
+import { fenOf, ZERO_FEN } from '../money/fen';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -61,7 +62,7 @@ async function sale(storeId: number, chainId: number, type: '办卡' | '充值',
       DbServiceId: storeId,
       BillType: type,
       MemberId: null,
-      PayPrice: fen,
+      PayPrice: fenOf(fen),
       ServiceTechnician: seller.UserTrueName,
       StaffIds: String(seller.User_Id),
       CreateID: 0,
@@ -268,12 +269,12 @@ async function refundOfCardSoldBy(storeId: number, chainId: number, saleId: numb
       PackageName: '洗车卡',
       ProjectName: '',
       BanKaDate: '2024-05-10',
-      OriginalPrice: 30000,
-      ZSPrice: 0,
+      OriginalPrice: fenOf(30000),
+      ZSPrice: ZERO_FEN,
       Discount: null,
       RealPrice: null,
       DiscountAmount: null,
-      PayPrice: 30000,
+      PayPrice: fenOf(30000),
       ExpirDate: null,
       ExpirDays: null,
       StoreUserName: '小王',
@@ -291,8 +292,8 @@ async function refundOfCardSoldBy(storeId: number, chainId: number, saleId: numb
       BillType: '退款',
       MemberId: member.MemberId,
       ProjectName: '洗车卡',
-      PayPrice: fen,
-      PayXJ: fen,
+      PayPrice: fenOf(fen),
+      PayXJ: fenOf(fen),
       CreateID: chainId,
       SourceId: card.MemberBanKaId,
       CreateDate: '2024-05-12 10:00:00',

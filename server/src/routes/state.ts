@@ -1,6 +1,6 @@
-import { fenToYuan } from '@protocol/money';
 import { ReportPaths } from '@protocol/paths';
 import { PeriodBody, StaffDetailBody } from '@protocol/schemas';
+import { fenToYuan, type Fen } from '../money/fen';
 import type { Actions } from '../http/actions';
 import { CommandFailed } from '../http/failures';
 import { success } from '../http/reply';
@@ -11,9 +11,9 @@ import { staffDetail, staffFigures } from '../reports/staff';
 
 const REPORTS = '报表';
 
-const inYuan = <Figures extends object>(figures: Figures) =>
+const inYuan = <Figures extends Record<keyof Figures, Fen>>(figures: Figures) =>
   Object.fromEntries(
-    Object.entries(figures).map(([field, fen]) => [field, fenToYuan(Number(fen))]),
+    Object.entries(figures as Record<string, Fen>).map(([field, fen]) => [field, fenToYuan(fen)]),
   ) as Record<keyof Figures, number>;
 
 const rowInYuan = (row: ItemFigure) => ({

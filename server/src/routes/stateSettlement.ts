@@ -1,6 +1,6 @@
-import { fenToYuan } from '@protocol/money';
 import { SettlementPaths } from '@protocol/paths';
 import { SettlementBody, SettlementQuery } from '@protocol/schemas';
+import { fenToYuan, subtractFen } from '../money/fen';
 import type { Actions } from '../http/actions';
 import { isRecord } from '../ledger/wire';
 import { readPeriod } from '../reports/period';
@@ -27,7 +27,7 @@ export function stateSettlementRoutes(actions: Actions): void {
         dbServiceName: row.name,
         ys: fenToYuan(row.receivable),
         yf: fenToYuan(row.payable),
-        total: fenToYuan(row.receivable - row.payable),
+        total: fenToYuan(subtractFen(row.receivable, row.payable)),
       }));
     },
     settlement,

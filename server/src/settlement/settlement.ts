@@ -2,6 +2,7 @@ import type { ExpressionBuilder } from 'kysely';
 import type { AppDatabase } from '../db/database';
 import type { Database } from '../db/schema';
 import { CommandFailed } from '../http/failures';
+import { fenOf, type Fen } from '../money/fen';
 import { periodWindow, type DayPeriod } from '../reports/period';
 import type { StoreScope } from '../stores/scope';
 
@@ -19,20 +20,20 @@ export interface CounterpartStore {
   name: string;
 }
 
-/** One other store with what it owes this one and what this one owes it, in fen. */
+/** One other store with what it owes this one and what this one owes it. */
 export interface SettlementRow {
   storeId: number;
   name: string;
-  receivable: number;
-  payable: number;
+  receivable: Fen;
+  payable: Fen;
 }
 
-/** One bill behind a receivable or payable, in fen. */
+/** One bill behind a receivable or payable. */
 export interface SettlementBill {
   carNo: string;
   billNo: string;
-  discount: number;
-  drawn: number;
+  discount: Fen;
+  drawn: Fen;
   userName: string;
   storeName: string;
   projectName: string;
@@ -107,7 +108,7 @@ export async function settlementRows(
     .groupBy(['log.DbServiceId', 'movement.SourceStoreId'])
     .execute();
   const drawn = (drawnIn: number, soldBy: number) =>
-    Number(sums.find((sum) => sum.drawnIn === drawnIn && sum.soldBy === soldBy)?.drawn ?? 0);
+    fenOf(sums.find((sum) => sum.drawnIn === drawnIn && sum.soldBy === soldBy)?.drawn ?? 0);
   return stores.map(({ storeId, name }) => ({
     storeId,
     name,
@@ -154,5 +155,5 @@ export async function settlementBills(
     .orderBy('log.CreateDate', 'desc')
     .orderBy('log.BillLogId', 'desc')
     .execute();
-  return rows.map((row) => ({ ...row, drawn: Number(row.drawn) }));
+  return rows.map((row) => ({ ...row, drawn: fenOf(row.drawn) }));
 }

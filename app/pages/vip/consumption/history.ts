@@ -1,3 +1,4 @@
+import type { ConsumptionRow } from '@protocol/memberBooks';
 import { EventKinds } from '@protocol/eventKinds';
 import type { MemberLookup } from '../../shop/documents/listQuery';
 
@@ -14,23 +15,12 @@ export const UNSEARCHED: MemberLookup = { memberId: '', name: '名称', phoneNum
 /** After an empty search: the whole store again, asked with an empty phone. */
 export const CLEARED: MemberLookup = { memberId: '', name: '姓名', phoneNumber: '' };
 
-/** A transaction as the history endpoint answers it. */
-export interface HistoryRow {
-  billLogId: number;
-  billType: string;
-  /** What the event did (`EventKinds`): a balance refund is told by it, never by its name. */
-  eventKind?: string;
-  projectName?: string | null;
-  payPrice?: number | null;
-  realPrice?: number | null;
-  payBalanceMoney?: number | null;
-  payZSMoney?: number | null;
-  payXJ?: number | null;
-  name?: string;
-  phone?: string;
-  createDate?: string;
-  isChuZhi?: number | null;
-}
+type KeyFields = 'billLogId' | 'billType';
+
+/** A transaction as the history endpoint answers it, read with any other field possibly missing. */
+export type HistoryRow = Pick<ConsumptionRow, KeyFields> & {
+  [Field in Exclude<keyof ConsumptionRow, KeyFields>]?: ConsumptionRow[Field] | null;
+};
 
 /** A line of a transaction, as the bill lines endpoint answers it. */
 export interface HistoryLine {

@@ -5,6 +5,7 @@ import { ledgerFixture, type LedgerFixture } from '../../ledger/test/fixture';
 import { voidLog } from '../../ledger/voidLog';
 import { packageCardBook, storedValueBook } from '../../memberBooks/accountBook';
 import { backfillEventKinds } from './0014_event_kinds';
+import { ZERO_FEN } from '../../money/fen';
 
 let f: LedgerFixture;
 beforeEach(async () => {
@@ -30,7 +31,7 @@ async function asBookedBefore(refundLogId: number, cardId: number) {
       .execute();
   await f.db.deleteFrom('App_BillLogMovement').where('BillLogId', '=', refundLogId).execute();
   await f.db.updateTable('App_BillLog').set({ EventKind: '' }).execute();
-  await f.db.updateTable('App_BillLogMovement').set({ PaidOut: 0 }).execute();
+  await f.db.updateTable('App_BillLogMovement').set({ PaidOut: ZERO_FEN }).execute();
   expect(await f.items(cardId)).toMatchObject([{ BalanceTimes: 4, BalanceMoney: 10000 }]);
 }
 

@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../db/database';
+import { fenOf, sumFen, type Fen } from '../../money/fen';
 import type { DayPeriod } from '../period';
 import type { TotalKind } from './kinds';
 
@@ -9,7 +10,7 @@ export function totalsOf(db: AppDatabase, storeId: number, kind: TotalKind, { st
     .select((eb) => [
       'Name as name',
       eb.fn.sum<number>('Qty').as('qty'),
-      eb.fn.sum<number>('Money').as('money'),
+      eb.fn.sum<Fen>('Money').as('money'),
       eb.fn.sum<number>('Count').as('count'),
     ])
     .where('DbServiceId', '=', storeId)
@@ -28,9 +29,10 @@ export async function moneyOf(
   kind: TotalKind,
   period: DayPeriod,
   name?: string,
-) {
+): Promise<Fen> {
   const rows = await totalsOf(db, storeId, kind, period);
-  return rows
-    .filter((row) => name === undefined || row.name === name)
-    .reduce((sum, row) => sum + Number(row.money), 0);
+  return sumFen(
+    rows.filter((row) => name === undefined || row.name === name),
+    (row) => fenOf(row.money),
+  );
 }

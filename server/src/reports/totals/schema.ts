@@ -1,3 +1,5 @@
+import type { Fen } from '../../money/fen';
+
 /**
  * Running sums of the store's live ledger, one row per store, kind, day and name; the database's
  * triggers keep them in step with every row the ledger writes, in the same transaction.
@@ -11,7 +13,7 @@ export interface ReportTotalTable {
   Name: string;
   Qty: number;
   /** In fen. */
-  Money: number;
+  Money: Fen;
   /** How many rows (logs, lines or credits) are summed; a row that reaches 0 is removed. */
   Count: number;
 }

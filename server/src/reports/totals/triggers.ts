@@ -237,9 +237,9 @@ const floorDiv = (a: string, b: string) => `((${a}) - (((${a}) % (${b})) + (${b}
 
 /**
  * The cash one log took, times `sign`, as the account book books it: an order's cash shared over
- * its ad-hoc lines by worth (rounded down, the fen left over one each to the first lines; zero
- * worths share evenly) by charge item, and all the other cash, a refund's taken off, as other
- * income. `field` reads a column of the log.
+ * its ad-hoc lines by worth by the split rule (`splitFen`: rounded down, the fen left over one each
+ * to the first lines; zero worths share evenly) by charge item, and all the other cash, a refund's
+ * taken off, as other income. `field` reads a column of the log.
  */
 function cashContribution(field: (column: string) => string, sign: 1 | -1, engine: Engine): string {
   const bump = bumpOn(engine);

@@ -1,0 +1,2 @@
+export { default as VolTable } from './vol-table.vue';
+export type { TableEmits, TableExpose, TableProps } from './contract';

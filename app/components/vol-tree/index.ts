@@ -1,0 +1,2 @@
+export { default as VolTree } from './vol-tree.vue';
+export type { TreeEmits, TreeExpose, TreeProps } from './contract';
