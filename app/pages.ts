@@ -1,3 +1,5 @@
+import { BRAND_COLOR } from './theme/brand';
+
 /** One page of the app. `path` has no leading "/"; navigation calls give it with one. */
 export interface RouteRecord {
   path: string;
@@ -30,7 +32,7 @@ export interface NativeTab {
 
 export const nativeTabBar = {
   color: '#999999',
-  selectedColor: '#F99338',
+  selectedColor: BRAND_COLOR,
   fontSize: '12px',
   borderStyle: 'white',
   backgroundColor: '#ffffff',

@@ -58,7 +58,7 @@ function shiftMonth(month: string, by: number): string {
 
 async function openTab(page: Page, tab: string) {
   const listed = page.waitForResponse(/App_BillLog\/getPageData/);
-  await page.locator('.document-center__tab', { hasText: tab }).click();
+  await page.locator('.document-center .tab-heads__head', { hasText: tab }).click();
   await listed;
 }
 
@@ -70,7 +70,7 @@ async function memberNames(page: Page): Promise<string[]> {
 
 async function openDocuments(page: Page, session: StoreSession) {
   await openInStore(page, session, '/pages/shop/documentCenter');
-  await expect(page.locator('.document-center__tab--on')).toHaveText('结算');
+  await expect(page.locator('.document-center .tab-heads__head--on')).toHaveText('结算');
 }
 
 async function pickMonth(page: Page, month: string) {
@@ -94,7 +94,7 @@ async function pickMonth(page: Page, month: string) {
 async function search(page: Page, text: string, finds = true) {
   await page.getByPlaceholder('输入姓名/电话').fill(text);
   const answered = page.waitForResponse(finds ? /App_BillLog\/getPageData/ : /App_Member\/getMemberInfo/);
-  await page.locator('.documents__confirm').click();
+  await page.locator('.documents .member-search__confirm').click();
   await answered;
 }
 
@@ -269,13 +269,13 @@ test.describe('document centre', () => {
     await expect(row).toHaveCount(0);
     expect(await holdings(request, session, zhang.memberId)).toEqual(before);
 
-    await page.locator('.document-center__tab', { hasText: '作废列表' }).click();
+    await page.locator('.document-center .tab-heads__head', { hasText: '作废列表' }).click();
     await expect(cardOf(page, billNo)).toBeVisible();
     await expect(cardOf(page, billNo).locator('.bill-card__void')).toHaveCount(0);
     const settledList = page.waitForResponse(/App_BillLog\/getPageData/);
-    await page.locator('.document-center__tab', { hasText: '结算' }).click();
+    await page.locator('.document-center .tab-heads__head', { hasText: '结算' }).click();
     await settledList;
-    await expect(page.locator('.document-center__tab--on')).toHaveText('结算');
+    await expect(page.locator('.document-center .tab-heads__head--on')).toHaveText('结算');
     await expect(cardOf(page, billNo)).toHaveCount(0);
 
     // A second void of the same row is refused and reverses nothing.

@@ -49,8 +49,8 @@ test('the history from the member menu lists the store, narrows to a member and 
   await expect(screen.locator('.history-row__who').first()).toContainText(String(stored[0].createDate));
 
   const order = stored.find((row) => row.billType === '开单' && row.name)!;
-  await screen.locator('.history__input').fill(String(order.name));
-  await screen.locator('.history__confirm').click();
+  await screen.locator('.history .search-box__input').fill(String(order.name));
+  await screen.locator('.history .member-search__confirm').click();
   await expect(screen.locator('.history__member')).toHaveText(String(order.name));
   const theirs = await historyOf(request, session, {
     phone: String(order.phone),
@@ -67,8 +67,8 @@ test('the history from the member menu lists the store, narrows to a member and 
   await expect(orderCard.locator('.history-row__detail-line').first()).toContainText('项目');
   await page.screenshot({ path: 'test-results/history-375.png', fullPage: true });
 
-  await screen.locator('.history__input').fill('没有这个人');
-  await screen.locator('.history__confirm').click();
+  await screen.locator('.history .search-box__input').fill('没有这个人');
+  await screen.locator('.history .member-search__confirm').click();
   await expect(page.getByText('未查到信息')).toBeVisible();
   await expect(screen.locator('.history-row')).toHaveCount(0);
 });
@@ -129,7 +129,7 @@ test('the cash-back and account-book detail screens show their fixed layout', as
   await visible(page).getByText('推荐分享').click();
   await expect(visible(page).getByText('数量：0个')).toBeVisible();
   await visible(page).getByText('推荐分享设置').click();
-  await expect(visible(page).locator('.placeholder-head__tab--on')).toHaveText('推荐分享设置');
+  await expect(visible(page).locator('.placeholder-head .tab-heads__head--on')).toHaveText('推荐分享设置');
 
   await page.goto('/pages/vip/vipReturnMoneyDetail');
   await expect(visible(page).getByText('被推荐人信息')).toBeVisible();

@@ -1,6 +1,7 @@
 // Builds the app and the server, serves dist/app through the real compiled server and measures the
 // entry page in Chromium, each figure as min/median/max of BENCH_RUNS loads (5 by default):
-// (a) the bytes as sent over the wire (compressed bodies and headers), cold and from the cache;
+// (a) the bytes as sent over the wire (compressed bodies and headers), cold and from the cache, in all
+//     and split into the app's code and styles, its pictures, and data from the API;
 // (b) the time from navigation to the first page drawn, cold and cached, with the CPU slowed 4×,
 //     on an unthrottled loopback link and on an emulated mobile link (1.6 Mbit/s down, 150 ms);
 // (c) the first tap from the store home into billing and into the reports, also at 4× CPU.
@@ -58,12 +59,23 @@ async function startServer(dataDir) {
   throw new Error('the server did not answer within 60 s');
 }
 
+// What crossed the wire, by what it is: the app's code and styles, its pictures, and data from the API.
+const KIND_OF_TYPE = {
+  Document: 'code',
+  Script: 'code',
+  Stylesheet: 'code',
+  Font: 'code',
+  Image: 'pictures',
+};
+
 /** Loads the entry page in `page` and answers when it was drawn and what crossed the wire. */
 async function load(page, cdp) {
-  let bytes = 0;
+  const bytes = { code: 0, pictures: 0, data: 0 };
+  const kinds = new Map();
   const encodings = new Set();
-  const onFinished = (event) => (bytes += event.encodedDataLength);
+  const onFinished = (event) => (bytes[kinds.get(event.requestId) ?? 'data'] += event.encodedDataLength);
   const onResponse = (event) => {
+    kinds.set(event.requestId, KIND_OF_TYPE[event.type] ?? 'data');
     const encoding = event.response.headers['content-encoding'] ?? event.response.headers['Content-Encoding'];
     if (event.type === 'Script' || event.type === 'Stylesheet') encodings.add(encoding ?? 'none');
   };
@@ -156,14 +168,17 @@ try {
     console.info(`${name} link`);
     for (const visit of ['cold', 'cached']) {
       const loads = results.map((r) => r[visit]);
+      const sent = (kind) =>
+        spread(
+          loads.map((l) => (kind ? l.bytes[kind] : l.bytes.code + l.bytes.pictures + l.bytes.data)),
+          kB,
+        );
       console.info(
         `  ${visit.padEnd(6)} drawn ${spread(
           loads.map((l) => l.drawn),
           ms,
-        )}   sent ${spread(
-          loads.map((l) => l.bytes),
-          kB,
-        )}   scripts and styles: ${loads[0].encodings || 'none fetched'}`,
+        )}   sent ${sent()} (code ${sent('code')}, pictures ${sent('pictures')}, data ${sent('data')})` +
+          `   scripts and styles: ${loads[0].encodings || 'none fetched'}`,
       );
     }
   }

@@ -11,10 +11,16 @@ import { openDatabase } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { createUser } from '../server/src/identity/users.ts';
 import { createStore } from '../server/src/stores/stores.ts';
-import { runOnce } from '../server/src/ledger/idempotency.ts';
+import { runStepsInTransaction } from '../server/src/db/querySteps.ts';
+import { onceSteps, runOnce } from '../server/src/ledger/idempotency.ts';
 import { savePackage } from '../server/src/ledger/packages.ts';
 import { sellCard } from '../server/src/ledger/sellCard.ts';
-import { postBill } from '../server/src/ledger/postBill.ts';
+import { orderAlreadyBooked, postBillSteps } from '../server/src/ledger/postBill.ts';
+import {
+  fillCardEventTotalsSql,
+  fillCashTotalsSql,
+  fillTotalsSql,
+} from '../server/src/reports/totals/recount.ts';
 import { openTestDatabase } from '../server/test/database.ts';
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 100_000);
@@ -45,6 +51,18 @@ async function measure(label, ledgerDb, owner, store, posters, plainFor) {
   };
   const run = (operation, input, key) =>
     runOnce(context, key ? { key, fingerprint: key } : null, (trx) => operation(trx, context, input));
+  // As the order route posts: the bill and its request key in one transaction.
+  const post = (input, key) =>
+    runStepsInTransaction(
+      ledgerDb,
+      onceSteps(
+        ledgerDb,
+        context,
+        { key, fingerprint: key },
+        postBillSteps(ledgerDb, context, input),
+        orderAlreadyBooked,
+      ),
+    );
   const packageId = await ledgerDb.transaction().execute((trx) =>
     savePackage(trx, context, {
       mainData: { PackageType: '储值返现卡', Name: '储值', OriginalPrice: 100000, ZSPrice: 0 },
@@ -73,13 +91,14 @@ async function measure(label, ledgerDb, owner, store, posters, plainFor) {
       { MemberBanKaDetailName: '吸尘', OrginPrice: 5, Times: 1 },
     ],
   });
-  // The same rows, written with no checks: copied from a bill already in the log.
+  // The same rows, written with no checks: copied from a bill posted here (the filled log rows
+  // have neither lines nor movements, so they are not the rows a post writes).
+  const { data: templateBill } = await post(bill(holders[0]), 'bench-template');
   const template = await ledgerDb
     .selectFrom('App_BillLog')
     .selectAll()
-    .where('BillNo', 'like', 'KD%')
-    .orderBy('BillLogId', 'desc')
-    .executeTakeFirst();
+    .where('BillLogId', '=', templateBill.BillLogId)
+    .executeTakeFirstOrThrow();
   const lines = await ledgerDb
     .selectFrom('App_BillLogDetail')
     .selectAll()
@@ -90,6 +109,7 @@ async function measure(label, ledgerDb, owner, store, posters, plainFor) {
     .selectAll()
     .where('BillLogId', '=', template.BillLogId)
     .execute();
+  if (lines.length !== 2 || moves.length !== 1) throw new Error('the template bill is not the bill posted');
   const plain = plainFor(template, lines, moves);
   const rounds = [];
   let posted = 0;
@@ -100,7 +120,7 @@ async function measure(label, ledgerDb, owner, store, posters, plainFor) {
     await Promise.all(
       Array.from({ length: posters }, async (_, poster) => {
         for (let i = first + poster; i < first + POSTS; i += posters)
-          await run(postBill, bill(holders[i % holders.length]), `bench-${i}`);
+          await post(bill(holders[i % holders.length]), `bench-${i}`);
       }),
     );
     posted += POSTS;
@@ -285,10 +305,17 @@ async function measurePostgres() {
       await sql`insert into "App_Member" ("ChainId", "DbServiceId", "Name", "PhoneNumber", "CreateDate")
         select ${owner.User_Id}, ${store.DbServiceId}, '会员' || i, '1' || lpad(i::text, 10, '0'), '2024-01-01 00:00:00'
         from generate_series(1, ${MEMBERS}) as i`.execute(db);
+      // The report totals' row triggers would cost minutes for a million rows: fill without them,
+      // then sum the totals once, as the migration that added them does for an existing store.
+      await sql`alter table "App_BillLog" disable trigger user`.execute(db);
       await sql`insert into "App_BillLog" ("BillNo", "ChainId", "DbServiceId", "BillType", "MemberId", "PayPrice", "PayXJ", "CreateID", "CreateDate")
         select 'KD202401' || lpad((1 + i % 28)::text, 2, '0') || i, ${owner.User_Id}, ${store.DbServiceId}, '开单',
           1 + i % ${MEMBERS}, 3000, 3000, ${owner.User_Id}, '2024-01-' || lpad((1 + i % 28)::text, 2, '0') || ' 10:00:00'
         from generate_series(1, ${LOG_ROWS}) as i`.execute(db);
+      await sql`alter table "App_BillLog" enable trigger user`.execute(db);
+      await sql`delete from "App_ReportTotal"`.execute(db);
+      for (const fill of [fillTotalsSql, fillCashTotalsSql, fillCardEventTotalsSql])
+        await sql.raw(fill('postgres')).execute(db);
       // Fresh statistics, as PostgreSQL's own background analysis would gather in time.
       await sql`analyze`.execute(db);
       console.info(

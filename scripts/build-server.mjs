@@ -1,4 +1,5 @@
-// Compiles the server to one JavaScript file, dist/server/main.js, run with plain `node`.
+// Compiles the server to JavaScript run with plain `node`: dist/server/main.js serves in one process,
+// dist/server/cluster.js in several (it bundles the server itself, so each file stands alone).
 // Packages stay outside the bundle (they are loaded from node_modules as usual); the
 // `@protocol/*` imports are resolved through tsconfig's paths.
 import { cpSync, rmSync } from 'node:fs';
@@ -7,8 +8,8 @@ import { build } from 'esbuild';
 const outDir = 'dist/server';
 rmSync(outDir, { recursive: true, force: true });
 await build({
-  entryPoints: ['server/src/main.ts'],
-  outfile: `${outDir}/main.js`,
+  entryPoints: ['server/src/main.ts', 'server/src/cluster.ts'],
+  outdir: outDir,
   bundle: true,
   platform: 'node',
   format: 'esm',

@@ -29,7 +29,9 @@ export function connectAddressBar(router: PageRouter, win: Window = window): { l
 
   function showTopPage(): void {
     const top = router.top.value;
-    if (!top) return;
+    // The pages beneath a launched page open on the way up to it: until it is on top the address
+    // keeps naming it, so that a reload meanwhile opens that page again and not one beneath.
+    if (!top || router.launching.value) return;
     const address = base + formatPageUrl({ path: top.route.path, query: top.options }).slice(1);
     if (onTopEntry) history.replaceState(TOP_ENTRY, '', address);
     else history.pushState(TOP_ENTRY, '', address);

@@ -21,6 +21,7 @@ import {
   switchTab,
   type PageRouter,
 } from './index';
+import { connectAddressBar } from './addressBar';
 
 const routes: RouteRecord[] = [
   { path: 'pages/main/main', tab: true, customNavigation: true },
@@ -361,6 +362,17 @@ describe('app hooks', () => {
     expect(stackRoutes()).toEqual(['b']);
     await router.launch('/pages/my/my');
     expect(stackRoutes()).toEqual(['my']);
+  });
+
+  it('the address keeps naming the launched page while the pages beneath it open, so a reload then opens it again', async () => {
+    const router = start({}, (path) => (path === 'pages/c/c' ? ['pages/main/main', 'pages/a/a'] : []));
+    window.history.replaceState(null, '', '/pages/c/c?k=v');
+    connectAddressBar(router, window);
+    const addresses: string[] = [];
+    router.onMoved(() => addresses.push(window.location.pathname + window.location.search));
+    await router.launch('/pages/c/c?k=v');
+    await navigateTo('/pages/b/b');
+    expect(addresses).toEqual(['/pages/c/c?k=v', '/pages/c/c?k=v', '/pages/c/c?k=v', '/pages/b/b']);
   });
 
   it('an empty or unknown launch address opens the first page of the table', async () => {

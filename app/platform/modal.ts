@@ -1,5 +1,3 @@
-import { showDialog } from 'vant';
-import 'vant/es/dialog/style';
 import { serviceSlot } from './service';
 
 export interface ModalOptions {
@@ -33,6 +31,7 @@ export function browserModal(): ModalService {
       confirmColor,
       cancelColor,
     }) {
+      const { showDialog } = await import('./kitDialog');
       try {
         await showDialog({
           title,

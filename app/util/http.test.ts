@@ -8,7 +8,7 @@ import { setDebugSink } from './debugLog';
 import { globalState } from './globalState';
 import { createHttpClient, resolveIpAddress } from './http';
 
-vi.mock('@app/framework', () => ({ reLaunch: vi.fn(async () => {}) }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 
 interface Sent {
   url: string;

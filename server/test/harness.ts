@@ -8,7 +8,7 @@ import { buildApp } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
 import type { AppDatabase } from '../src/db/database';
 import { issueToken } from '../src/identity/tokens';
-import { createUser, staffName, type User } from '../src/identity/users';
+import { createUser, type User } from '../src/identity/users';
 import { ownerContext, type LedgerContext } from '../src/ledger/context';
 import { silentLog, type Log } from '../src/log';
 import { tokenPolicy } from '../src/services';
@@ -50,17 +50,6 @@ export interface TestServer {
   /** A new owner with one store, signed in, with a client for that store. */
   owner(name?: string): Promise<{ user: User; store: Store; token: string; client: TestClient }>;
   close(): Promise<void>;
-}
-
-/** The ledger context of an owner booking in his own store, for setting up history with the domain functions. */
-export function ownerLedgerContext(server: TestServer, owner: { user: User; store: Store }): LedgerContext {
-  return ownerContext(
-    server.db,
-    owner.user,
-    owner.store.DbServiceId,
-    staffName(owner.user),
-    () => server.clock.now,
-  );
 }
 
 let phoneCounter = 0;

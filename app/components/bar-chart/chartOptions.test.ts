@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { boardChartOptions } from '@app/pages/shop/reservationSignage/boardChartOptions';
 import { wideMountChartOptions } from '@app/pages/vip/accountBook/chartOptions';
-import { barChartOption, isAllZero, mountChartOptions, straightLabelOptions } from './chartOptions';
+import {
+  barChartConfig,
+  chartOptionsCopy,
+  isAllZero,
+  mountChartOptions,
+  straightLabelOptions,
+} from './chartOptions';
 
 describe('column chart options', () => {
   it('adjusts a copy, never the shared option set', () => {
@@ -14,18 +20,17 @@ describe('column chart options', () => {
     });
   });
 
-  it('draws one labelled bar series per data series over the categories', () => {
-    const option = barChartOption(
+  it('draws one bar series per data series over the categories, names straight under them', () => {
+    const config = barChartConfig(
       { categories: ['收入', '支出'], series: [{ name: '金额', data: [10, 4] }] },
       straightLabelOptions(),
     );
-    expect(option.xAxis).toMatchObject({
-      data: ['收入', '支出'],
-      axisLabel: { rotate: 0, margin: 8, interval: 0 },
+    expect(config.data.labels).toEqual(['收入', '支出']);
+    expect(config.data.datasets).toEqual([expect.objectContaining({ label: '金额', data: [10, 4] })]);
+    expect(config.options.plugins.columnLabels).toEqual({
+      fontSize: 11,
+      names: { rotate: 0, margin: 8, fontSize: 11 },
     });
-    expect(option.series).toEqual([
-      expect.objectContaining({ type: 'bar', data: [10, 4], label: expect.objectContaining({ show: true }) }),
-    ]);
   });
 });
 
@@ -40,14 +45,17 @@ describe('column labels and empty charts at phone width', () => {
     [6, -20, undefined],
     [11, -45, 64],
   ])('names every one of %i columns, slanted by %i and cut to %s pixels', (count, rotate, width) => {
-    const { xAxis } = barChartOption(named(count), count === 3 ? straightLabelOptions() : mountChartOptions);
-    expect(xAxis).toMatchObject({ axisLabel: { interval: 0, hideOverlap: false, rotate } });
-    expect((xAxis as { axisLabel: { width?: number } }).axisLabel.width).toBe(width);
+    const config = barChartConfig(named(count), count === 3 ? straightLabelOptions() : mountChartOptions);
+    expect(config.options.plugins.columnLabels.names).toMatchObject({ rotate });
+    expect(config.options.plugins.columnLabels.names.width).toBe(width);
   });
 
   it('stands all-zero columns on a baseline and tells the screen there is nothing to show', () => {
-    expect(barChartOption(named(3, 0), mountChartOptions).yAxis).toMatchObject({ min: 0, max: 1 });
-    expect(barChartOption(named(3), mountChartOptions).yAxis).not.toHaveProperty('max');
+    expect(barChartConfig(named(3, 0), mountChartOptions).options.scales?.y).toMatchObject({
+      min: 0,
+      max: 1,
+    });
+    expect(barChartConfig(named(3), mountChartOptions).options.scales?.y).not.toHaveProperty('max');
     expect([isAllZero(named(3, 0)), isAllZero({}), isAllZero(named(2))]).toEqual([true, true, false]);
   });
 });
@@ -56,39 +64,27 @@ describe('column chart presets', () => {
   const columns = { categories: ['洗车', '打蜡'], series: [{ name: '金额', data: [3, 1] }] };
 
   it.each([
-    ['reports', mountChartOptions, { top: 35, right: 15, bottom: 10, left: 5 }, '20%', 'data', false],
-    [
-      'card account book',
-      wideMountChartOptions,
-      { top: 35, right: 15, bottom: 0, left: 5 },
-      '100%',
-      'data',
-      false,
-    ],
-    [
-      'appointment board',
-      boardChartOptions,
-      { top: 24, right: 10, bottom: 10, left: 10 },
-      '8%',
-      'data',
-      true,
-    ],
+    ['reports', mountChartOptions, { top: 35, right: 15, bottom: 10, left: 5 }, 0.2, false],
+    ['card account book', wideMountChartOptions, { top: 35, right: 15, bottom: 0, left: 5 }, 1, false],
+    ['appointment board', boardChartOptions, { top: 24, right: 10, bottom: 10, left: 10 }, 0.08, true],
   ])(
     'the %s preset keeps its own frame, column width, colouring and axis',
-    (_, options, grid, width, colorBy, axis) => {
-      const option = barChartOption(columns, options);
-      expect(option.grid).toMatchObject(grid);
-      expect(option.series).toEqual([expect.objectContaining({ barWidth: width, colorBy })]);
-      expect(option.xAxis).toMatchObject({ axisLine: { show: axis }, axisTick: { show: false } });
+    (_, options, padding, share, axis) => {
+      const config = barChartConfig(columns, options);
+      expect(config.options.layout?.padding).toEqual(padding);
+      expect(config.data.datasets).toEqual([
+        expect.objectContaining({ categoryPercentage: share, backgroundColor: options.color }),
+      ]);
+      expect(config.options.scales?.x).toMatchObject({ border: { display: axis }, grid: { display: false } });
     },
   );
 
-  it('splits a column between its series', () => {
+  it('colours by series when asked, the series sharing each column side by side', () => {
+    const options = { ...chartOptionsCopy(), colorByColumn: false };
     const twoSeries = { ...columns, series: [...columns.series, { name: '数量', data: [2, 2] }] };
-    const option = barChartOption(twoSeries, mountChartOptions);
-    expect(option.series).toEqual([
-      expect.objectContaining({ barWidth: '10%' }),
-      expect.objectContaining({ barWidth: '10%' }),
+    expect(barChartConfig(twoSeries, options).data.datasets).toEqual([
+      expect.objectContaining({ backgroundColor: options.color[0], categoryPercentage: 0.2 }),
+      expect.objectContaining({ backgroundColor: options.color[1], categoryPercentage: 0.2 }),
     ]);
   });
 });

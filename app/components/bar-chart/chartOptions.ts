@@ -1,8 +1,15 @@
-import type { ComposeOption } from 'echarts/core';
-import type { BarSeriesOption } from 'echarts/charts';
-import type { GridComponentOption, LegendComponentOption } from 'echarts/components';
+import type { ChartConfiguration } from 'chart.js';
+import { columnNamesHeight, type ColumnNameStyle } from './columnNames';
 
-export type BarChartOption = ComposeOption<BarSeriesOption | GridComponentOption | LegendComponentOption>;
+/** Written by the column labels plugin: the figure over each column and the name under it. */
+export interface ColumnLabelOptions {
+  names: ColumnNameStyle;
+  fontSize: number;
+}
+
+export type BarChartConfig = ChartConfiguration<'bar', number[], string> & {
+  options: { plugins: { columnLabels: ColumnLabelOptions } };
+};
 
 export interface ChartSeries {
   name: string;
@@ -82,51 +89,67 @@ export function namedValueChart(
   };
 }
 
-/** The chart's full option, data labels on and no animation, as a phone redraws it on every load. */
-export function barChartOption(data: ChartData, options: MountChartOptions): BarChartOption {
+const AXIS_COLOUR = '#6E7079';
+
+export const chartFont = (fontSize: number): string => `${fontSize}px sans-serif`;
+
+/** The chart's full configuration, figures over the columns and no animation, as a phone redraws it on every load. */
+export function barChartConfig(data: ChartData, options: MountChartOptions): BarChartConfig {
   const [top, right, bottom, left] = options.padding;
   const series = data.series ?? [];
-  const { fontSize } = options;
+  const { fontSize, color } = options;
   const crowded = (data.categories?.length ?? 0) > CROWDED_COLUMNS;
   const rotate = options.xAxis.rotateLabel ? options.xAxis.rotateAngle : 0;
+  const names: ColumnNameStyle = {
+    rotate: crowded ? CROWDED_LABEL.rotate : rotate,
+    margin: options.xAxis.labelMarginTop,
+    fontSize,
+    ...(crowded ? { width: CROWDED_LABEL.width } : {}),
+  };
   return {
-    animation: false,
-    color: options.color,
-    backgroundColor: '#FFFFFF',
-    textStyle: { fontSize },
-    legend: { show: options.legendShown, padding: 5, itemGap: 0 },
-    grid: { top: top + options.yAxis.padding, right, bottom, left, containLabel: true },
-    xAxis: {
-      type: 'category',
-      data: data.categories ?? [],
-      splitLine: { show: false },
-      axisLine: { show: options.xAxis.lineShown },
-      axisTick: { show: false },
-      // Every column keeps its name: the chart may not drop the ones it finds crowded.
-      axisLabel: {
-        interval: 0,
-        hideOverlap: false,
-        rotate: crowded ? CROWDED_LABEL.rotate : rotate,
-        margin: options.xAxis.labelMarginTop,
-        fontSize,
-        ...(crowded ? { width: CROWDED_LABEL.width, overflow: 'truncate' as const } : {}),
+    type: 'bar',
+    data: {
+      labels: data.categories ?? [],
+      datasets: series.map((line, index) => ({
+        label: line.name,
+        data: line.data,
+        backgroundColor: options.colorByColumn ? color : color[index % color.length],
+        // A column's share of its slot, split between the series side by side.
+        categoryPercentage: options.widthRatio,
+        barPercentage: 1,
+      })),
+    },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      devicePixelRatio: options.pixelRatio,
+      events: [],
+      layout: { padding: { top: top + options.yAxis.padding, right, bottom, left } },
+      scales: {
+        x: {
+          type: 'category',
+          grid: { display: false },
+          border: { display: options.xAxis.lineShown, color: AXIS_COLOUR },
+          // The plugin writes the names: every column keeps its name, slanted either way.
+          ticks: { display: false },
+          afterFit(scale) {
+            scale.ctx.font = chartFont(fontSize);
+            scale.height = columnNamesHeight(scale.ctx, data.categories ?? [], names);
+          },
+        },
+        y: {
+          type: 'linear',
+          display: false,
+          min: options.yAxis.min,
+          // All columns at 0 still stand on a baseline with their "0" labels.
+          ...(isAllZero(data) ? { max: 1 } : {}),
+        },
+      },
+      plugins: {
+        legend: { display: options.legendShown },
+        columnLabels: { fontSize, names },
       },
     },
-    yAxis: {
-      type: 'value',
-      show: false,
-      min: options.yAxis.min,
-      // All columns at 0 still stand on a baseline with their "0" labels.
-      ...(isAllZero(data) ? { max: 1 } : {}),
-      splitLine: { show: false },
-    },
-    series: series.map((line) => ({
-      type: 'bar',
-      name: line.name,
-      data: line.data,
-      colorBy: options.colorByColumn ? 'data' : 'series',
-      barWidth: `${Math.round((options.widthRatio * 100) / Math.max(series.length, 1))}%`,
-      label: { show: true, position: 'top', fontSize },
-    })),
   };
 }

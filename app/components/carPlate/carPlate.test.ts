@@ -5,7 +5,7 @@ import { memoryModal, setModalService, type MemoryModal } from '@app/platform/mo
 import { memoryPlateOcr, setPlateOcrService, type PlateOcrResult } from '@app/platform/plateOcr';
 import CarPlate from './carPlate.vue';
 
-vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}) }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 
 let modal: MemoryModal;
 

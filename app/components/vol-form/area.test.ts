@@ -7,7 +7,7 @@ import { areaCodeOf, splitArea } from './area';
 import VolForm from './vol-form.vue';
 
 vi.mock('@app/util/http', () => ({ http: { ipAddress: '/', post: vi.fn() } }));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 describe('province, city and district', () => {
   it.each([

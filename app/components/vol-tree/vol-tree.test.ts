@@ -5,7 +5,7 @@ import VolTree from './vol-tree.vue';
 import VolForm from '@app/components/vol-form/vol-form.vue';
 
 vi.mock('@app/util/http', () => ({ http: { ipAddress: '/', post: vi.fn() } }));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const nodes = [
   { id: 1, parentId: null, key: 1, value: '洗护' },

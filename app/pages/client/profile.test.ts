@@ -1,23 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { navigateTo, setNavigationBarTitle } from '@app/framework';
+import { mountPage } from '@app/test/mountPage';
 import AddOrUpdCar from './addOrUpdCar.vue';
 import CarList from './carList.vue';
 import Setting from './setting.vue';
 import AccountsAndSecurity from './accountsAndSecurity.vue';
 
-const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }));
-vi.mock('@app/framework', () => ({
-  onUnload: vi.fn(),
-  onLoad: (hook: (query: Record<string, string>) => void) => hooks.load.push(hook),
-  navigateTo: vi.fn(async () => {}),
-  setNavigationBarTitle: vi.fn(),
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 const request = vi.hoisted(() => vi.fn());
 vi.mock('@app/util/http', () => ({ http: { ipAddress: '/', get: request, post: request } }));
 
 beforeEach(() => {
-  hooks.load.length = 0;
   vi.mocked(navigateTo).mockClear();
   vi.mocked(setNavigationBarTitle).mockClear();
 });
@@ -28,9 +22,8 @@ describe('the car screens', () => {
     [{ action: 'edit' }, '车辆编辑'],
     [{}, '车辆'],
     [{ action: 'view' }, '车辆'],
-  ])('the car form opened with %o is titled %s', (query, title) => {
-    mount(AddOrUpdCar);
-    hooks.load.forEach((hook) => hook(query));
+  ])('the car form opened with %o is titled %s', async (query, title) => {
+    await mountPage(AddOrUpdCar, { query });
     expect(setNavigationBarTitle).toHaveBeenCalledWith(title);
   });
 

@@ -9,12 +9,8 @@ import { registerRefusal } from '../client/registerForm';
 import FindPwd from './findPwd.vue';
 import { findPwdRefusal } from './findPwdForm';
 
-vi.mock('@app/framework', () => ({
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(async () => {}),
-  reLaunch: vi.fn(async () => {}),
-}));
-vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 let toasts: MemoryToast;
 const lastToast = () => toasts.shown.at(-1)?.title;

@@ -10,14 +10,8 @@ import { http } from '@app/util/http';
 import Login from './login.vue';
 import ClientLogin from '../client/login.vue';
 
-vi.mock('@app/framework', () => ({
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-}));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 let toasts: MemoryToast;
 const lastToast = () => toasts.shown.at(-1)?.title;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { navigateTo, onBackPress, reLaunch, switchTab } from '@app/framework';
+import { memoryModal, setModalService, type MemoryModal } from '@app/platform/modal';
 import { memoryShare, setShareService, type MemoryShare } from '@app/platform/share';
 import { memoryStorage, useStorage } from '@app/platform/storage';
 import { memorySystemInfo, setSystemInfoService } from '@app/platform/systemInfo';
@@ -9,15 +10,9 @@ import { globalState } from '@app/util/globalState';
 import { http } from '@app/util/http';
 import type { StoreEntry } from '@protocol/stores';
 import Main from './main.vue';
+import { openShareSheet } from './shareSheet';
 
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (query: Record<string, string>) => void) => hook({}),
-  onBackPress: vi.fn(),
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(async () => {}),
-  reLaunch: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), ipAddress: 'https://shop.example/' } }));
 
 const store = (storeId: string, logo = ''): StoreEntry => ({
@@ -38,16 +33,16 @@ async function tap(wrapper: ReturnType<typeof page>, caption: string) {
   await flushPromises();
 }
 
-const dialog = () => document.body.querySelector<HTMLElement>('.van-dialog');
-const dialogShown = () => dialog() !== null && dialog()!.style.display !== 'none';
-
 let shares: MemoryShare;
+let modal: MemoryModal;
 
 beforeEach(() => {
   useStorage(memoryStorage());
   setSystemInfoService(memorySystemInfo({ platform: 'android', osName: 'android' }));
   shares = memoryShare();
   setShareService(shares);
+  modal = memoryModal();
+  setModalService(modal);
   setDebugSink(() => {});
   globalState.commit('clearUserInfo');
   vi.mocked(http.get).mockReset();
@@ -63,23 +58,21 @@ describe('entry page while signed out', () => {
     async (caption) => {
       const wrapper = page();
       await tap(wrapper, caption);
-      expect(dialogShown()).toBe(true);
-      expect(dialog()!.textContent).toContain('当前未登录,请先登录');
+      expect(modal.shown).toEqual([
+        expect.objectContaining({ title: '提示', content: '当前未登录,请先登录' }),
+      ]);
       expect(http.get).not.toHaveBeenCalled();
       expect(navigateTo).not.toHaveBeenCalled();
     },
   );
 
-  it('cancel hides the modal; confirm relaunches the sign-in page', async () => {
+  it('cancel leaves the page; confirm relaunches the sign-in page', async () => {
     const wrapper = page();
+    modal.answer = 'cancel';
     await tap(wrapper, '我的门店');
-    dialog()!.querySelector<HTMLElement>('.van-dialog__cancel')!.click();
-    await flushPromises();
-    expect(dialogShown()).toBe(false);
     expect(reLaunch).not.toHaveBeenCalled();
+    modal.answer = 'confirm';
     await tap(wrapper, '我的门店');
-    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
-    await flushPromises();
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login');
   });
 });
@@ -151,7 +144,8 @@ describe('entry page details', () => {
     const wrapper = page();
     const backPress = vi.mocked(onBackPress).mock.calls.at(-1)![0];
     expect(backPress()).toBe(false);
-    wrapper.findComponent({ name: 'share' }).vm.$.exposed!.open();
+    openShareSheet();
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'share' }).exists()).toBe(true));
     await flushPromises();
     const options = document.body.querySelectorAll<HTMLElement>('.van-share-sheet__option');
     expect([...options].map((o) => o.textContent)).toEqual(['微信好友', '微信朋友圈', '微信小程序']);

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import type { InboxMessage } from '@protocol/messages';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import Message from './message.vue';
+import { mountPage } from '@app/test/mountPage';
 
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (query: Record<string, string>) => void) => hook({}),
-  onUnload: vi.fn(),
-}));
-vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const message = (id: number, isRead: boolean): InboxMessage => ({
   id,
@@ -33,8 +31,7 @@ beforeEach(() => {
 });
 
 async function open() {
-  const wrapper = mount(Message, { attachTo: document.body });
-  await flushPromises();
+  const wrapper = await mountPage(Message, { attachTo: document.body });
   const posts = () => vi.mocked(http.post).mock.calls.map(([url, body]) => ({ url, body }));
   return { wrapper, vm: wrapper.vm as unknown as { isAll: boolean; showDel: boolean }, posts };
 }

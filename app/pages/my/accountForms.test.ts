@@ -5,12 +5,9 @@ import { http } from '@app/util/http';
 import Feedback from './feedback/feedback.vue';
 import ModifyPwd from './modifyPwd/modifyPwd.vue';
 
-vi.mock('@app/framework', () => ({ onUnload: vi.fn() }));
-vi.mock('@app/util/http', () => ({
-  REQUEST_TIMEOUT_MS: 60_000,
-  http: { post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 beforeEach(() => {
   vi.mocked(toast).mockReset();

@@ -16,11 +16,8 @@ vi.mock('@app/framework', () => ({
   navigateTo: vi.fn(async () => {}),
   reLaunch: vi.fn(async () => {}),
 }));
-vi.mock('@app/util/http', () => ({
-  SIGN_IN_PAGE: '/pages/login/login',
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 vi.mock('@app/components/vol-updater/vol-updater.vue', () => ({
   default: {
     name: 'VolUpdater',

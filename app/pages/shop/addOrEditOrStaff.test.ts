@@ -1,22 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { navigateTo } from '@app/framework';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
+import { mountPage } from '@app/test/mountPage';
 import StaffForm from './addOrEditOrStaff.vue';
 
-let query: Record<string, string> = {};
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hook(query),
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(),
-  setNavigationBarTitle: vi.fn(),
-}));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-  REQUEST_TIMEOUT_MS: 60_000,
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const stored = {
   User_Id: 7,
@@ -50,12 +42,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 type Page = VueWrapper<InstanceType<typeof StaffForm>>;
-async function open(q: Record<string, string>): Promise<Page> {
-  query = q;
-  const page = mount(StaffForm) as Page;
-  await flushPromises();
-  return page;
-}
+const open = async (query: Record<string, string>) => (await mountPage(StaffForm, { query })) as Page;
 const saves = () =>
   vi
     .mocked(http.post)

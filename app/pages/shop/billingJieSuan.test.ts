@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { navigateTo } from '@app/framework';
 import { memoryStorage, useStorage } from '@app/platform/storage';
 import { memoryToast, setToastService, type MemoryToast } from '@app/platform/toast';
@@ -7,11 +7,11 @@ import { http } from '@app/util/http';
 import Review from './billingJieSuan.vue';
 import { endBookedOrder, orderState, saveOrder } from './openOrders';
 import type { OrderHandover } from './settleRecords';
+import { mountPage } from '@app/test/mountPage';
 
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (query: Record<string, string>) => void) => hook({ order: 'order-1' }),
-  navigateTo: vi.fn(async () => {}),
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+
+const OPENING_QUERY = { order: 'order-1' };
 vi.mock('@app/util/http', () => ({
   http: { get: vi.fn(), post: vi.fn(async () => []), ipAddress: 'https://shop.example/' },
 }));
@@ -60,8 +60,7 @@ let toasts: MemoryToast;
 
 async function open(record: OrderHandover | undefined): Promise<VueWrapper> {
   if (record) saveOrder('order-1', record);
-  const wrapper = mount(Review, { attachTo: document.body });
-  await flushPromises();
+  const wrapper = await mountPage(Review, { query: OPENING_QUERY, attachTo: document.body });
   return wrapper;
 }
 
@@ -128,8 +127,7 @@ describe('the order review', () => {
   it('reads its own order after a reload, beside another order open in another tab', async () => {
     saveOrder('order-2', { ...order(7), userInfo: { name_phone: '李四/13900000000' } });
     await open(order());
-    const again = mount(Review);
-    await flushPromises();
+    const again = await mountPage(Review, { query: OPENING_QUERY });
     expect(again.text()).toContain('张三/13811112222');
     await again.find('.review__settle').trigger('click');
     expect(handedOn()!.requestKey).toBe('order-1');
@@ -147,8 +145,7 @@ describe('the order review', () => {
     expect(toasts.shown.at(-1)?.title).toBe('该订单已结算，单号KD20240520000007');
     expect(w.find('.review__closed').text()).toBe('该订单已结算，单号KD20240520000007');
     expect(navigateTo).not.toHaveBeenCalled();
-    const reloaded = mount(Review);
-    await flushPromises();
+    const reloaded = await mountPage(Review, { query: OPENING_QUERY });
     expect(reloaded.find('.review__closed').text()).toBe('该订单已结算，单号KD20240520000007');
   });
 

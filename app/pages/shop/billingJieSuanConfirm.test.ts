@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { redirectTo } from '@app/framework';
 import VolForm from '@app/components/vol-form/vol-form.vue';
 import { memoryStorage, useStorage } from '@app/platform/storage';
@@ -8,15 +8,12 @@ import { http } from '@app/util/http';
 import Confirm from './billingJieSuanConfirm.vue';
 import { endBookedOrder, onOrderBooked, orderState, saveBill, saveOrder } from './openOrders';
 import type { BillHandover, BillLine } from './settleRecords';
+import { mountPage } from '@app/test/mountPage';
 
-vi.mock('@app/framework', () => ({
-  onUnload: vi.fn(),
-  onLoad: (hook: (query: Record<string, string>) => void) => hook({ order: 'order-key-1' }),
-  redirectTo: vi.fn(async () => {}),
-}));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+
+const OPENING_QUERY = { order: 'order-key-1' };
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 const BILL_PATH = '/api/App_BillInfo/add';
 
@@ -61,8 +58,7 @@ function answerBalances(balanceMoney: number, zsBalanceMoney: number) {
 async function open(bill: BillHandover): Promise<VueWrapper> {
   saveOrder(bill.requestKey, { mainData: bill.mainData });
   saveBill(bill.requestKey, bill);
-  const wrapper = mount(Confirm, { attachTo: document.body });
-  await flushPromises();
+  const wrapper = await mountPage(Confirm, { query: OPENING_QUERY, attachTo: document.body });
   return wrapper;
 }
 
@@ -294,8 +290,7 @@ describe('an order that was booked already', () => {
     ['gone', () => saveOrder('another-tab', { mainData: {} }), '该订单已不存在，请重新开单'],
   ])('a %s order says so and offers nothing to post', async (_state, setUp, text) => {
     setUp();
-    const w = mount(Confirm, { attachTo: document.body });
-    await flushPromises();
+    const w = await mountPage(Confirm, { query: OPENING_QUERY, attachTo: document.body });
     expect(w.find('.pay__closed').text()).toBe(text);
     expect(w.find('.pay__confirm').exists()).toBe(false);
     expect(w.find('.pay__strip').exists()).toBe(false);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { navigateTo } from '@app/framework';
 import VolForm from '@app/components/vol-form/vol-form.vue';
 import VolTableEdit from '@app/components/vol-table-edit/vol-table-edit.vue';
@@ -10,6 +10,7 @@ import BillingKaiDan from './billingKaiDan.vue';
 import { endBookedOrder } from './openOrders';
 import { answer, card, fakeServer, item, members, type FakeServer } from './orderFixtures';
 import type { StoreJsRecord } from './orderRecords';
+import { mountPage } from '@app/test/mountPage';
 
 const get = vi.fn();
 const post = vi.fn();
@@ -22,10 +23,7 @@ vi.mock('@app/util/http', () => ({
 }));
 const toast = vi.fn();
 vi.mock('@app/platform/toast', () => ({ toast: (...a: unknown[]) => toast(...a) }));
-vi.mock('@app/framework', () => ({
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(async () => {}),
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 
 let server: FakeServer;
 
@@ -63,8 +61,7 @@ afterEach(() => {
 });
 
 async function open(props: Record<string, unknown> = {}) {
-  const w = mount(BillingKaiDan, { props, attachTo: document.body });
-  await flushPromises();
+  const w = await mountPage(BillingKaiDan, { props, attachTo: document.body });
   vi.advanceTimersByTime(300);
   await flushPromises();
   return w;

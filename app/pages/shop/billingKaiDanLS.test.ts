@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { navigateTo } from '@app/framework';
 import { memoryStorage, storage, useStorage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
 import BillingKaiDanLS from './billingKaiDanLS.vue';
+import { mountPage } from '@app/test/mountPage';
 
 const post = vi.fn();
 vi.mock('@app/util/http', () => ({ http: { post: (...a: unknown[]) => post(...a) } }));
-vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}) }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 const toastSpy = vi.fn();
 vi.mock('@app/platform/toast', () => ({ toast: (...a: unknown[]) => toastSpy(...a) }));
 
@@ -38,8 +39,7 @@ beforeEach(() => {
 });
 
 async function list() {
-  const w = mount(BillingKaiDanLS);
-  await flushPromises();
+  const w = await mountPage(BillingKaiDanLS);
   return w;
 }
 

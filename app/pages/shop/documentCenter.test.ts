@@ -57,10 +57,10 @@ describe('document centre page', () => {
     vi.mocked(http.get).mockResolvedValue([]);
     const wrapper = mount(DocumentCenter);
     await flushPromises();
-    const tabs = wrapper.findAll('.document-center__tab');
+    const tabs = wrapper.findAll('.document-center .tab-heads__head');
     expect(tabs.map((t) => t.text())).toEqual(['结算', '办卡', '作废列表']);
     await tabs[1].trigger('click');
-    expect(wrapper.find('.document-center__tab--on').text()).toBe('办卡');
+    expect(wrapper.find('.document-center .tab-heads__head--on').text()).toBe('办卡');
     const lists = vi.mocked(http.post).mock.calls;
     expect(lists).toHaveLength(2);
     expect(JSON.stringify(lists[1][1])).toContain('"value":"办卡"');

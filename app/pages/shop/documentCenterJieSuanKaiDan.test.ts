@@ -6,7 +6,7 @@ import type { WhereItem } from '@protocol/query';
 import { List } from 'vant';
 import DocumentList from './documentCenterJieSuanKaiDan.vue';
 
-vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 type Body = { filter?: WhereItem[]; value?: unknown };
 
@@ -77,6 +77,7 @@ describe('document list paging', () => {
     await flushPromises();
   };
 
+  // 750 cards take a second or two to draw alone, and several times that beside the whole suite.
   it('loads the next 600 as the list reaches its end, until a short page, then says so', async () => {
     replyToLists();
     const wrapper = page();
@@ -88,7 +89,7 @@ describe('document list paging', () => {
     expect(wrapper.findAll('.bill-card')).toHaveLength(750);
     expect(askedPages()).toEqual([1, 2]);
     expect(wrapper.text()).toContain('没有更多了');
-  });
+  }, 30_000);
 
   it('shows a refused first page and asks for no more', async () => {
     replyToLists();
@@ -124,7 +125,7 @@ describe('document list', () => {
     const wrapper = page();
     vi.mocked(http.get).mockResolvedValue({ memberId: 5, name: '张三', phoneNumber: '13900000001' });
     await wrapper.find('input').setValue('张三');
-    await wrapper.find('.documents__confirm').trigger('click');
+    await wrapper.find('.documents .member-search__confirm').trigger('click');
     await flushPromises();
     expect(http.get).toHaveBeenCalledWith('/api/App_Member/getMemberInfo', { key: '张三' }, true);
 
@@ -153,7 +154,7 @@ describe('document list', () => {
 
     vi.mocked(http.get).mockResolvedValueOnce({});
     await wrapper.find('input').setValue('无此人');
-    await wrapper.find('.documents__confirm').trigger('click');
+    await wrapper.find('.documents .member-search__confirm').trigger('click');
     await flushPromises();
     expect(toasts.shown.map((t) => t.title)).toEqual(['未查到信息']);
     expect(wrapper.findAll('.bill-card')).toHaveLength(0);
@@ -163,7 +164,7 @@ describe('document list', () => {
     expect(lastListFilter().map((w) => w.name)).toContain('Phone');
 
     await wrapper.find('input').setValue('');
-    await wrapper.find('.documents__confirm').trigger('click');
+    await wrapper.find('.documents .member-search__confirm').trigger('click');
     await flushPromises();
     expect(lastListFilter().map((w) => w.name)).not.toContain('Name');
     expect(wrapper.findAll('.bill-card')).toHaveLength(1);
@@ -176,7 +177,7 @@ describe('document list', () => {
     const lookup = deferred<unknown>();
     vi.mocked(http.get).mockReturnValueOnce(lookup.promise);
     await wrapper.find('input').setValue('张三');
-    await wrapper.find('.documents__confirm').trigger('click');
+    await wrapper.find('.documents .member-search__confirm').trigger('click');
     wrapper.vm.changeIndex(2);
     await flushPromises();
     lookup.resolve({ memberId: 5, name: '张三', phoneNumber: '13900000001' });

@@ -5,12 +5,8 @@ import { http } from '@app/util/http';
 import Settlement from './js.vue';
 import { detailLines, detailPageUrl, settlementColumns, settlementRows } from './settlement/settlement';
 
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hook({}),
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}));
-vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 const [store, ys, yf, total] = settlementColumns();
 const PERIOD = { startMonth: '2024-05-01', endMonth: '2024-05-20' };

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import AccountBook from './shopAccountBook.vue';
 import { bookTotals, shownTotals } from './accountBook/book';
+import { mountPage } from '@app/test/mountPage';
 
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hook({}),
-  onUnload: vi.fn(),
-}));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-  REQUEST_TIMEOUT_MS: 60_000,
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const INCOME = { MBHL: 100, STHL: 50.5, TBHL: 0, TSHL: 0, MRMJ: 0, IncomeOther: 0.25 };
 const stored = { BookId: 7, BookDate: '2024-05-20 08:00:00', EXPeiJian: 30.1, EXFZ: 20.2 };
@@ -52,8 +47,7 @@ afterEach(() => vi.useRealTimers());
 
 type Page = VueWrapper<InstanceType<typeof AccountBook>>;
 async function open(): Promise<Page> {
-  const page = mount(AccountBook) as Page;
-  await flushPromises();
+  const page = (await mountPage(AccountBook)) as Page;
   incomeReplies.shift()!({ status: true, data: INCOME });
   await flushPromises();
   return page;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import type { StoreEntry } from '@protocol/stores';
 import { navigateTo } from '@app/framework';
 import { memoryModal, setModalService, type MemoryModal } from '@app/platform/modal';
@@ -11,11 +11,10 @@ import { memoryToast, setToastService, type MemoryToast } from '@app/platform/to
 import { globalState } from '@app/util/globalState';
 import { http } from '@app/util/http';
 import ShopIndex from './shopIndex.vue';
+import { mountPage } from '@app/test/mountPage';
 
-vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}), prefetchPagesWhenIdle: vi.fn() }));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 const store = (storeId: string, type = ''): StoreEntry => ({
   storeId,
@@ -56,8 +55,7 @@ beforeEach(() => {
 });
 
 async function tab() {
-  const wrapper = mount(ShopIndex, { attachTo: document.body });
-  await flushPromises();
+  const wrapper = await mountPage(ShopIndex, { attachTo: document.body });
   return wrapper;
 }
 const tiles = (wrapper: Awaited<ReturnType<typeof tab>>) =>

@@ -6,9 +6,9 @@ import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import ShopMy from './shopMy.vue';
 
-vi.mock('@app/framework', () => ({ onUnload: vi.fn(), navigateTo: vi.fn(async () => {}) }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), ipAddress: 'https://shop.example/' } }));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const store = (over: Partial<CurrentStore>): CurrentStore => ({
   storeId: '1',

@@ -3,12 +3,10 @@ import { defineComponent } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { http } from '@app/util/http';
 import Statement from './shopStatement.vue';
+import { mountPage } from '@app/test/mountPage';
 
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hook({}),
-  onUnload: vi.fn(),
-}));
-vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 // The canvas chart draws nothing in this DOM; the figures it is given are tested on their own.
 vi.mock('@app/components/bar-chart/lazyBarChart', () => ({
   BarChart: defineComponent({ render: () => null }),
@@ -34,8 +32,7 @@ const tableText = (page: ReturnType<typeof mount>, name: string) =>
 
 describe('report page', () => {
   it('opens on the month so far, each finance reply filling its own table in whatever order they come', async () => {
-    const page = mount(Statement);
-    await flushPromises();
+    const page = await mountPage(Statement);
     expect(page.text()).toContain('本月');
     expect(vi.mocked(http.get).mock.calls.map(([url, query]) => [url, query])).toEqual([
       ['/api/App_Book/getTotal', { startDate: '2024-05-01', endDate: '2024-05-20', name: '本月' }],
@@ -52,8 +49,7 @@ describe('report page', () => {
   });
 
   it('asks again under "请选择" after a date pick, and drops the reply of the period it left', async () => {
-    const page = mount(Statement);
-    await flushPromises();
+    const page = await mountPage(Statement);
     (page.vm as unknown as { tabClick(type: number): void }).tabClick(2);
     (page.vm as unknown as { dateChange(bound: string, day: string): void }).dateChange(
       'start',

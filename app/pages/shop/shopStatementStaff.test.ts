@@ -4,17 +4,13 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { navigateTo } from '@app/framework';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
+import { mountPage } from '@app/test/mountPage';
 import Statement from './shopStatement.vue';
 import Detail from './shopStatementYGDetail.vue';
 
-const query = vi.hoisted(() => ({ current: {} as Record<string, string> }));
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hook(query.current),
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(),
-}));
-vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 vi.mock('@app/components/bar-chart/lazyBarChart', () => ({
   BarChart: defineComponent({
     name: 'ChartStub',
@@ -47,8 +43,7 @@ type StatementVm = { tabClick(type: number): void; dateChange(bound: string, day
 
 describe('staff tab of the report page', () => {
   it('shows whole units, sums the chart, and opens the detail for the period on screen', async () => {
-    const page = mount(Statement);
-    await flushPromises();
+    const page = await mountPage(Statement);
     (page.vm as unknown as StatementVm).tabClick(3);
     expect(vi.mocked(http.post).mock.calls[0]).toEqual([
       '/api/state/jx',
@@ -78,8 +73,7 @@ describe('staff tab of the report page', () => {
   });
 
   it("keeps its rows and shows the server's message when refused", async () => {
-    const page = mount(Statement);
-    await flushPromises();
+    const page = await mountPage(Statement);
     (page.vm as unknown as StatementVm).tabClick(3);
     replies[0]!([{ userTrueName: '小张', yj: 20, sk: 0, cz: 0, tc: 2 }]);
     await flushPromises();
@@ -93,8 +87,8 @@ describe('staff tab of the report page', () => {
 
 describe('staff performance detail', () => {
   it('asks once for the query it was opened with and rounds commission to one decimal', async () => {
-    query.current = { userName: '小张', name: '本月', startDate: '2024-05-01', endDate: '2024-05-20' };
-    const page = mount(Detail);
+    const query = { userName: '小张', name: '本月', startDate: '2024-05-01', endDate: '2024-05-20' };
+    const page = await mountPage(Detail, { query });
     expect(vi.mocked(http.post).mock.calls).toEqual([
       [
         '/api/state/jxDetail',
@@ -117,8 +111,8 @@ describe('staff performance detail', () => {
   });
 
   it("shows the server's message when the name is refused", async () => {
-    query.current = { userName: '不在店里', name: '本月', startDate: '2024-05-01', endDate: '2024-05-20' };
-    const page = mount(Detail);
+    const query = { userName: '不在店里', name: '本月', startDate: '2024-05-01', endDate: '2024-05-20' };
+    const page = await mountPage(Detail, { query });
     replies[0]!({ status: false, message: '员工不存在' });
     await flushPromises();
     expect(toast).toHaveBeenCalledWith('员工不存在');

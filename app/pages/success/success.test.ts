@@ -1,23 +1,15 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { getCurrentPages, navigateBack, navigateTo, onBackPress } from '@app/framework';
+import { mountPage } from '@app/test/mountPage';
 import Success from './success.vue';
 
 let backPress: () => boolean | void = () => {};
-let query: Record<string, string> = { type: '1' };
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (query: Record<string, string>) => void) => hook(query),
-  onBackPress: vi.fn(),
-  getCurrentPages: vi.fn(),
-  navigateBack: vi.fn(async () => {}),
-  navigateTo: vi.fn(async () => {}),
-  redirectTo: vi.fn(async () => {}),
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 
 const page = (route: string) => ({ route, options: {}, vm: null });
 
 beforeEach(() => {
-  query = { type: '1' };
   vi.mocked(onBackPress).mockImplementation((hook) => void (backPress = hook));
   vi.mocked(getCurrentPages).mockReturnValue(
     ['pages/shop/shopMain', 'pages/shop/billing', 'pages/shop/billingJieSuan', 'pages/success/success'].map(
@@ -29,7 +21,7 @@ beforeEach(() => {
 });
 
 it('"返回" closes the finished order and opens a new one, once however often it is tapped', async () => {
-  const w = mount(Success);
+  const w = await mountPage(Success, { query: { type: '1' } });
   expect(w.text()).toContain('结算成功');
   await w.find('button').trigger('click');
   await w.find('button').trigger('click');
@@ -39,15 +31,14 @@ it('"返回" closes the finished order and opens a new one, once however often i
 });
 
 it('the back key does the same and keeps the default back from running', async () => {
-  mount(Success);
+  await mountPage(Success, { query: { type: '1' } });
   expect(backPress()).toBe(true);
   await flushPromises();
   expect(navigateTo).toHaveBeenCalledWith('/pages/shop/billing');
 });
 
 it('shows the result another screen reports and returns to that screen, by "返回" or the back key', async () => {
-  query = { msg: '充值成功' };
-  const w = mount(Success);
+  const w = await mountPage(Success, { query: { msg: '充值成功' } });
   expect(w.text()).toContain('充值成功');
   // The back key takes the default move: one page back, to the screen that reported it.
   expect(backPress()).toBe(false);

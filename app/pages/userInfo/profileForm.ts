@@ -2,22 +2,12 @@ import { UploadPaths } from '@protocol/paths/upload';
 import type { CurrentUserInfo, ProfileSave } from '@protocol/personal';
 import { imageValueFromText, imageValueToText } from '@app/components/vol-form/imageValue';
 import type { FormFields, FormOption, ImageValue } from '@app/components/vol-form/types';
+import { emptyStaffFields } from '@app/pages/shop/staff/staffForm';
 
 export const PICTURE_FIELD = 'HeadImageUrl';
 
-export function emptyProfileFields(): FormFields {
-  return {
-    UserName: '',
-    PhoneNo: '',
-    UserTrueName: '',
-    Position: '',
-    Skill: '',
-    Introduce: '',
-    OnJob: '1',
-    Auth: [],
-    HeadImageUrl: [],
-  };
-}
+/** The profile is the signed-in user's own staff record, so it starts from the same empty fields. */
+export const emptyProfileFields = emptyStaffFields;
 
 export function profileFormOptions(): FormOption[] {
   return [

@@ -7,12 +7,8 @@ import UserInfo from './userInfo.vue';
 
 let loadHook: () => Promise<void> = async () => {};
 vi.mock('@app/framework', () => ({ onUnload: vi.fn(), onLoad: vi.fn(), reLaunch: vi.fn(async () => {}) }));
-vi.mock('@app/util/http', () => ({
-  REQUEST_TIMEOUT_MS: 60_000,
-  SIGN_IN_PAGE: '/pages/login/login',
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const PROFILE = {
   userTrueName: '张三',

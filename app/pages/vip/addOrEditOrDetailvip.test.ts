@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { setNavigationBarTitle } from '@app/framework';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
+import { mountPage } from '@app/test/mountPage';
 import MemberRecord from './addOrEditOrDetailvip.vue';
 
-let query: Record<string, string> = {};
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hook(query),
-  onUnload: () => {},
-  setNavigationBarTitle: vi.fn(),
-}));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 type Row = Record<string, unknown>;
 let members: Record<string, Row>;
@@ -50,9 +44,7 @@ afterEach(() => vi.useRealTimers());
 type Page = VueWrapper<InstanceType<typeof MemberRecord>>;
 
 async function open(q: Record<string, string>): Promise<Page> {
-  query = q;
-  const page = mount(MemberRecord, { attachTo: document.body }) as Page;
-  await flushPromises();
+  const page = (await mountPage(MemberRecord, { query: q, attachTo: document.body })) as Page;
   vi.advanceTimersByTime(50);
   await flushPromises();
   return page;

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { CardPackage } from '@protocol/cardPackages';
 import type { SaveEnvelope } from '@protocol/save';
 import { http } from '@app/util/http';
+import { mountPage } from '@app/test/mountPage';
 import { toast } from '@app/platform/toast';
 import Editor from './addOrUpdVipValueCard.vue';
 
-let query: Record<string, string> = {};
-vi.mock('@app/framework', () => ({
-  onUnload: vi.fn(),
-  onLoad: (hook: (q: Record<string, string>) => void) => hook(query),
-  setNavigationBarTitle: vi.fn(),
-}));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const stored = (over: Partial<CardPackage>): CardPackage => ({
   CardPackageId: 9,
@@ -54,7 +48,6 @@ let saveReply: () => Promise<unknown>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  query = {};
   packageRow = undefined;
   saveReply = async () => ({ status: true, message: '保存成功', data: 42 });
   vi.mocked(toast).mockReset();
@@ -72,9 +65,7 @@ afterEach(() => vi.useRealTimers());
 type Page = VueWrapper<InstanceType<typeof Editor>>;
 
 async function open(q: Record<string, string>): Promise<Page> {
-  query = q;
-  const page = mount(Editor) as Page;
-  await flushPromises();
+  const page = (await mountPage(Editor, { query: q })) as Page;
   return page;
 }
 

@@ -10,8 +10,8 @@ vi.mock('@app/framework', () => ({
   onLoad: (hook: () => void) => loadHooks.push(hook),
   onUnload: vi.fn(),
 }));
-vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const order = { billLogId: 7, billType: '开单', payBalanceMoney: 30, name: '张三', phone: '138' };
 const topUp = { billLogId: 8, billType: '充值', payXJ: 200, name: '张三', phone: '138' };
@@ -58,13 +58,13 @@ describe('transaction history', () => {
 
   it('searches: an empty box asks with an empty phone, nobody found empties the list and keeps the member', async () => {
     const page = await openPage();
-    await page.find('.history__confirm').trigger('click');
+    await page.find('.history .member-search__confirm').trigger('click');
     await flushPromises();
     expect(page.find('.history__member').text()).toBe('姓名');
     expect(lastList()?.[1]).toMatchObject({ phone: '' });
 
-    await page.find('.history__input').setValue('王五');
-    await page.find('.history__confirm').trigger('click');
+    await page.find('.history .search-box__input').setValue('王五');
+    await page.find('.history .member-search__confirm').trigger('click');
     await flushPromises();
     expect(http.get).toHaveBeenLastCalledWith('/api/App_Member/getMemberInfo', { key: '王五' }, true);
     expect(toast).toHaveBeenCalledWith('未查到信息');

@@ -2,25 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { navigateTo } from '@app/framework';
 import { http } from '@app/util/http';
+import { showAgain } from '@app/test/fakes/framework';
 import VipList from './vipList.vue';
+import { mountPage } from '@app/test/mountPage';
 
-let showHooks: Array<() => void> = [];
-vi.mock('@app/framework', () => ({
-  onShow: (hook: () => void) => {
-    showHooks.push(hook);
-    hook();
-  },
-  navigateTo: vi.fn(async () => {}),
-}));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 const zhang = { MemberId: 5, Name: '张伟', PhoneNumber: '13912340001' };
 const li = { MemberId: 6, Name: '李娜', PhoneNumber: '13912340002' };
 
 beforeEach(() => {
-  showHooks = [];
   vi.mocked(navigateTo).mockClear();
   vi.mocked(http.post)
     .mockReset()
@@ -35,8 +27,7 @@ const cards = (page: ReturnType<typeof mount>) =>
 
 describe('member list', () => {
   it("lists one page of members with the server's total and opens a record or a new one", async () => {
-    const page = mount(VipList);
-    await flushPromises();
+    const page = await mountPage(VipList);
     expect(http.post).toHaveBeenCalledWith(
       '/api/App_Member/getPageData',
       { rows: 500, page: 1, filter: [], value: '' },
@@ -52,8 +43,7 @@ describe('member list', () => {
   });
 
   it('searches on the confirmed text only and keeps it for the reload when the page shows again', async () => {
-    const page = mount(VipList);
-    await flushPromises();
+    const page = await mountPage(VipList);
     const input = page.find('.member-list__input');
     await input.setValue('张');
     expect(http.post).toHaveBeenCalledTimes(1);
@@ -61,7 +51,7 @@ describe('member list', () => {
     await flushPromises();
     expect(cards(page)).toEqual(['张伟']);
 
-    showHooks.forEach((hook) => hook());
+    showAgain();
     await flushPromises();
     expect(vi.mocked(http.post).mock.calls.at(-1)?.[1]).toMatchObject({ value: '张' });
     expect(cards(page)).toEqual(['张伟']);

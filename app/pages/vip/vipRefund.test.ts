@@ -8,11 +8,9 @@ import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import VipRefund from './vipRefund.vue';
 
-vi.mock('@app/framework', () => ({ onUnload: vi.fn() }));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const washCard: HeldCardWithItems = {
   key: 41,

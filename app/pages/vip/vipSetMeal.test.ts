@@ -4,7 +4,7 @@ import { navigateTo } from '@app/framework';
 import VipSetMeal from './vipSetMeal.vue';
 import VipRecharge from './vipRecharge.vue';
 
-vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}) }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 
 const opened = () => vi.mocked(navigateTo).mock.calls.map(([url]) => decodeURIComponent(url));
 

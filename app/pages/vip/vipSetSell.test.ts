@@ -1,23 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { CardPackageItem, CardPackageOption } from '@protocol/cardSale';
 import VolForm from '@app/components/vol-form/vol-form.vue';
 import { memoryStorage, useStorage } from '@app/platform/storage';
 import { globalState } from '@app/util/globalState';
 import { http } from '@app/util/http';
+import { mountPage } from '@app/test/mountPage';
 import { toast } from '@app/platform/toast';
 import VipSetSell from './vipSetSell.vue';
 
-let query: Record<string, string> = {};
-vi.mock('@app/framework', () => ({
-  onUnload: vi.fn(),
-  onLoad: (hook: (q: Record<string, string>) => void) => hook(query),
-  setNavigationBarTitle: vi.fn(),
-}));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const option = (over: Partial<CardPackageOption>): CardPackageOption => ({
   key: 1,
@@ -79,7 +73,6 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2024-05-20T10:00:00+08:00') });
   useStorage(memoryStorage());
   globalState.commit('setUserInfo', { token: 't', userName: '店长' });
-  query = {};
   itemRows = { 21: [washItem] };
   saleReply = async () => ({ status: true, message: '收款成功' });
   vi.mocked(toast).mockReset();
@@ -104,9 +97,7 @@ afterEach(() => vi.useRealTimers());
 type Page = VueWrapper<InstanceType<typeof VipSetSell>>;
 
 async function open(q: Record<string, string>): Promise<Page> {
-  query = q;
-  const page = mount(VipSetSell, { attachTo: document.body }) as Page;
-  await flushPromises();
+  const page = (await mountPage(VipSetSell, { query: q, attachTo: document.body })) as Page;
   return page;
 }
 

@@ -7,21 +7,12 @@ import { memoryStorage, useStorage } from '@app/platform/storage';
 import { toast } from '@app/platform/toast';
 import { globalState } from '@app/util/globalState';
 import { http } from '@app/util/http';
+import { showAgain } from '@app/test/fakes/framework';
 import VipSetSellCZ from './vipSetSellCZ.vue';
 
-let showHooks: Array<() => void> = [];
-vi.mock('@app/framework', () => ({
-  onUnload: vi.fn(),
-  onShow: (hook: () => void) => {
-    showHooks.push(hook);
-    hook();
-  },
-  navigateTo: vi.fn(async () => {}),
-}));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const cashBackCard: RechargeableCard = {
   key: 31,
@@ -55,7 +46,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   useStorage(memoryStorage());
   globalState.commit('setUserInfo', { token: 't', userName: '店长' });
-  showHooks = [];
   cardsOf = { 7: [cashBackCard, discountCard], 8: [discountCard] };
   rechargeReply = async () => ({ status: true, message: '充值成功' });
   vi.mocked(toast).mockReset();
@@ -180,7 +170,7 @@ describe('held-card recharge', () => {
     const page = await open();
     await pick(page, 'MemberId', 7);
     await pick(page, 'StoreUserName', '李四');
-    showHooks.forEach((hook) => hook());
+    showAgain();
     expect(page.vm.editFormFields).toMatchObject({
       MemberId: null,
       MemberBanKaId: null,

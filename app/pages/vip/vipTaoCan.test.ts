@@ -5,11 +5,9 @@ import VolForm from '@app/components/vol-form/vol-form.vue';
 import { http } from '@app/util/http';
 import VipTaoCan from './vipTaoCan.vue';
 
-vi.mock('@app/framework', () => ({ onUnload: () => {} }));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const usage = { UseCount: 0, UseMoney: null, BalanceTimes: 3, BalanceMoney: 120 };
 const cashBack: HeldCardWithItems = {

@@ -1,27 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { CardPackage } from '@protocol/cardPackages';
 import { navigateTo } from '@app/framework';
 import { http } from '@app/util/http';
+import { showAgain } from '@app/test/fakes/framework';
+import { mountPage } from '@app/test/mountPage';
 import { toast } from '@app/platform/toast';
 import List from './vipValueCardList.vue';
 
-let query: Record<string, string> = {};
-let showHooks: Array<() => void> = [];
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hook(query),
-  onShow: (hook: () => void) => {
-    showHooks.push(hook);
-    hook();
-  },
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(async () => {}),
-  setNavigationBarTitle: vi.fn(),
-}));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 const pkg = (over: Partial<CardPackage>): CardPackage => ({
   CardPackageId: 1,
@@ -45,8 +34,6 @@ let rows: CardPackage[];
 let reply: (url: string) => Promise<unknown>;
 
 beforeEach(() => {
-  query = {};
-  showHooks = [];
   rows = [
     pkg({}),
     pkg({ CardPackageId: 2, PackageType: '储值折扣卡', Name: '充2000享8.5折', Discount: 8.5, Enable: 0 }),
@@ -65,9 +52,7 @@ beforeEach(() => {
 type Page = VueWrapper<InstanceType<typeof List>>;
 
 async function open(q: Record<string, string>): Promise<Page> {
-  query = q;
-  const page = mount(List) as Page;
-  await flushPromises();
+  const page = (await mountPage(List, { query: q })) as Page;
   return page;
 }
 
@@ -184,8 +169,8 @@ describe('the package list', () => {
     const page = await open({});
     const answers: Array<(value: unknown) => void> = [];
     reply = () => new Promise((resolve) => answers.push(resolve));
-    showHooks[0]();
-    showHooks[0]();
+    showAgain();
+    showAgain();
     answers[1]({ rows: [rows[1]], total: 1 });
     answers[0]({ rows, total: 2 });
     await flushPromises();

@@ -19,6 +19,9 @@ declare module 'better-sqlite3' {
     timeout?: number;
   }
 
+  /** A function run in a transaction; its variants say how the transaction begins. */
+  type Transaction<F extends (...args: never[]) => unknown> = F & { deferred: F; immediate: F; exclusive: F };
+
   class Database {
     constructor(filename: string, options?: Options);
     readonly inTransaction: boolean;
@@ -26,6 +29,7 @@ declare module 'better-sqlite3' {
     prepare(sql: string): Statement;
     pragma(source: string, options?: { simple?: boolean }): unknown;
     exec(sql: string): this;
+    transaction<F extends (...args: never[]) => unknown>(fn: F): Transaction<F>;
     close(): this;
   }
 

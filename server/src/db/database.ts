@@ -1,6 +1,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
 import type { Database } from './schema';
+import { rememberSqliteDriver } from './sqliteDriver';
 
 export type AppDatabase = Kysely<Database>;
 
@@ -19,7 +20,10 @@ export function openDatabase(filename: string, { mustExist = false } = {}): AppD
   sqlite.pragma('synchronous = NORMAL');
   // 64 MiB of page cache: list queries count every match, so the hot indexes should stay in memory.
   sqlite.pragma('cache_size = -65536');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return rememberSqliteDriver(
+    new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
+    sqlite,
+  );
 }
 
 /** Statements kept prepared; the server's queries come in a few hundred shapes at most. */

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type CompiledQuery } from 'kysely';
 import type { AppDatabase } from './database';
 import { engineOf } from './engine';
 
@@ -18,5 +18,10 @@ export function forChange<Query extends { forUpdate(): Query }>(db: AppDatabase,
  */
 export async function holdName(db: AppDatabase, name: string): Promise<void> {
   if (!db.isTransaction || engineOf(db) !== 'postgres') return;
-  await sql`select pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(db);
+  await db.executeQuery(holdNameQuery(db, name));
+}
+
+/** The statement holding a name on PostgreSQL (see `holdName`). */
+export function holdNameQuery(db: AppDatabase, name: string): CompiledQuery {
+  return sql`select pg_advisory_xact_lock(hashtextextended(${name}, 0))`.compile(db);
 }

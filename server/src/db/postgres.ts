@@ -9,6 +9,7 @@ import {
   type TableMetadata,
 } from 'kysely';
 import pg from 'pg';
+import { preparedNameOf } from './compiledOnce';
 import type { AppDatabase } from './database';
 import type { Database } from './schema';
 
@@ -56,7 +57,25 @@ export function openPostgres(url: string, options: PostgresOptions = {}): AppDat
     types,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
+  pool.on('connect', preparingCompiledOnce);
   return new Kysely<Database>({ dialect: new OwnSchemaDialect({ pool }) });
+}
+
+type QueryCall = (...args: unknown[]) => unknown;
+
+/**
+ * Has the connection prepare each statement compiled once the first time it runs it and reuse it
+ * after: planned once per connection instead of at every run. The shapes are a fixed few, so the
+ * prepared statements a connection keeps stay few.
+ */
+function preparingCompiledOnce(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as QueryCall;
+  const prepared: QueryCall = (...args) => {
+    const [text, values] = args;
+    const name = args.length === 2 && typeof text === 'string' ? preparedNameOf(text) : undefined;
+    return name ? query({ name, text, values }) : query(...args);
+  };
+  client.query = prepared as typeof client.query;
 }
 
 /**

@@ -37,6 +37,7 @@ beforeAll(async () => {
     Type.Null(),
   ]);
   actions.open('/api/Probe/echo', async ({ body }) => success(body), { schema: { body: Echo } });
+  actions.store('/api/Probe/save', '报表', async ({ body }) => success(body), { schema: { body: Echo } });
   actions.open('/api/Probe/one', async ({ query }) => success(query.id), {
     schema: { querystring: Type.Object({ id: Type.String({ title: '编号' }) }) },
   });
@@ -165,6 +166,28 @@ describe('request schemas', () => {
         body: { status: false, message },
       });
     }
+  });
+});
+
+describe('request schemas behind the caller checks', () => {
+  it('answers a lost sign-in or a missing permission before looking at what was sent', async () => {
+    const { store, token: ownerToken } = await server.owner();
+    const clerk = await server.createUser('收银');
+    await server.addStaff(store, clerk, ['开单办卡']);
+    const clerkToken = await server.signIn(clerk);
+    const post = (token: string | undefined) =>
+      probe.inject({
+        method: 'POST',
+        url: '/api/Probe/save',
+        payload: { money: true },
+        headers: { ServiceId: String(store.DbServiceId), ...(token && { Authorization: token }) },
+      });
+    expect((await post(undefined)).statusCode).toBe(401);
+    expect((await post(clerkToken)).json()).toEqual({ status: false, message: '您没有"报表"权限' });
+    expect((await post(ownerToken)).json()).toEqual({
+      status: false,
+      message: '金额格式不正确',
+    });
   });
 });
 

@@ -162,9 +162,13 @@ export function createActions(app: FastifyInstance, services: AppServices): Acti
     return store;
   }
 
+  // The context of each request, built before its input is checked.
+  const contexts = new WeakMap<FastifyRequest, object>();
+
   /**
    * A route with a body schema is two: the POST checks its body, and the GET, whose query stands for
-   * the body, checks its query against the same schema.
+   * the body, checks its query against the same schema. Who may call is settled first, so that a lost
+   * sign-in or a missing permission reads as such whatever was sent.
    */
   function declare<Context>(
     path: string,
@@ -178,9 +182,12 @@ export function createActions(app: FastifyInstance, services: AppServices): Acti
       exposeHeadRoute: false,
       url: path,
       validatorCompiler: typeBoxValidator,
+      preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+        contexts.set(request, await build(request, reply));
+      },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
-        // Fastify has checked the input in this context against the route's schema.
-        const context = (await build(request, reply)) as Context;
+        // Fastify has checked the input in this context against the route's schema since it was built.
+        const context = contexts.get(request) as Context;
         const result = await handler(context);
         return result instanceof JsonText ? reply.type(JSON_TYPE).send(result.text) : result;
       },

@@ -59,6 +59,11 @@ export async function addLogLines(trx: AppDatabase, billLogId: number, lines: Lo
       .execute();
 }
 
+/** The number a log row shows: its kind, its day and its key. */
+export function billNumber(billType: BillType, at: number, billLogId: number): string {
+  return `${NUMBER_PREFIX[billType]}${formatCompactDate(at)}${String(billLogId).padStart(6, '0')}`;
+}
+
 /** Gives the row its number and the member's balances after the event. */
 export async function closeLog(
   trx: AppDatabase,
@@ -68,7 +73,7 @@ export async function closeLog(
   memberId: number | null,
 ): Promise<string> {
   const balances = memberId === null ? { stored: ZERO_FEN, gift: ZERO_FEN } : await balancesOf(trx, memberId);
-  const BillNo = `${NUMBER_PREFIX[billType]}${formatCompactDate(context.now())}${String(billLogId).padStart(6, '0')}`;
+  const BillNo = billNumber(billType, context.now(), billLogId);
   await trx
     .updateTable('App_BillLog')
     .set({ BillNo, AccountBalanceMoney: balances.stored, AccountBalanceZSMoney: balances.gift })

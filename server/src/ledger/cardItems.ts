@@ -3,12 +3,9 @@ import { CommandFailed } from '../http/failures';
 import { minFen, timesFen, type Fen } from '../money/fen';
 import { PACKAGE_KINDS } from './cardKinds';
 
-/**
- * A counted item of one of the member's cards that an order may use now: the card is active,
- * of a package kind, and not past its last day.
- */
-export async function usableItem(trx: AppDatabase, memberId: number, itemId: number, today: string) {
-  const item = await trx
+/** A card item with what its card tells of it. */
+export function cardItemQuery(db: AppDatabase, itemId: number) {
+  return db
     .selectFrom('MemberBanKaDetail')
     .innerJoin('App_MemberBanKa', 'App_MemberBanKa.MemberBanKaId', 'MemberBanKaDetail.MemberBanKaId')
     .selectAll('MemberBanKaDetail')
@@ -19,8 +16,22 @@ export async function usableItem(trx: AppDatabase, memberId: number, itemId: num
       'App_MemberBanKa.CardState',
       'App_MemberBanKa.ExpirDate',
     ])
-    .where('MemberBanKaDetail.MemberBanKaDetailId', '=', itemId)
-    .executeTakeFirst();
+    .where('MemberBanKaDetail.MemberBanKaDetailId', '=', itemId);
+}
+
+export type CardItemOfCard = NonNullable<
+  Awaited<ReturnType<ReturnType<typeof cardItemQuery>['executeTakeFirst']>>
+>;
+
+/**
+ * The item, when it is a counted item of one of the member's cards that an order may use now: the
+ * card is active, of a package kind, and not past its last day; else a refusal.
+ */
+export function checkUsable(
+  item: CardItemOfCard | undefined,
+  memberId: number,
+  today: string,
+): CardItemOfCard {
   if (!item || item.MemberId !== memberId) throw new CommandFailed('套餐项目不属于该会员');
   if (item.CardState !== 'active')
     throw new CommandFailed(`套餐项目[${item.ProjectName}]所属的卡已退款或作废`);
@@ -30,6 +41,11 @@ export async function usableItem(trx: AppDatabase, memberId: number, itemId: num
   if (item.ExpirDate !== null && item.ExpirDate < today)
     throw new CommandFailed(`套餐项目[${item.ProjectName}]已过期`);
   return item;
+}
+
+/** A counted item of one of the member's cards that an order may use now, or a refusal. */
+export async function usableItem(trx: AppDatabase, memberId: number, itemId: number, today: string) {
+  return checkUsable(await cardItemQuery(trx, itemId).executeTakeFirst(), memberId, today);
 }
 
 /** Money one use of an item is worth: its discounted price, or its list price without one. */

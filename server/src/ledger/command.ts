@@ -5,7 +5,8 @@ import type { AppDatabase } from '../db/database';
 import type { ActionOptions, Actions, NoSchema, RequestSchema, StoreContext } from '../http/actions';
 import { findUser, staffName } from '../identity/users';
 import type { LedgerContext } from './context';
-import { requestKeyOf, runOnce, type ReusedKeyAnswer } from './idempotency';
+import { runStepsInTransaction, type QuerySteps } from '../db/querySteps';
+import { onceSteps, requestKeyOf, runOnce, type RequestKey, type ReusedKeyAnswer } from './idempotency';
 
 /** The ledger context of a request already checked against the store. */
 export async function ledgerContextOf(request: StoreContext<RequestSchema>): Promise<LedgerContext> {
@@ -38,6 +39,51 @@ export function ledgerCommand<Input, Schema extends RequestSchema = NoSchema>(
   options: LedgerCommandOptions<Schema> = {},
 ): void {
   const { onReusedKey, ...actionOptions } = options;
+  keyedCommand(
+    actions,
+    path,
+    permission,
+    read,
+    (context, key, input) => runOnce(context, key, (trx) => operation(trx, context, input), onReusedKey),
+    actionOptions,
+  );
+}
+
+/**
+ * `ledgerCommand` for an operation written as query steps: on SQLite the command, its request key
+ * included, runs as one synchronous transaction of the driver.
+ */
+export function ledgerStepsCommand<Input, Schema extends RequestSchema = NoSchema>(
+  actions: Actions,
+  path: string,
+  permission: PermissionName | null,
+  read: (request: StoreContext<Schema>) => Input,
+  operation: (db: AppDatabase, context: LedgerContext, input: Input) => QuerySteps<ActionReply>,
+  options: LedgerCommandOptions<Schema> = {},
+): void {
+  const { onReusedKey, ...actionOptions } = options;
+  keyedCommand(
+    actions,
+    path,
+    permission,
+    read,
+    (context, key, input) =>
+      runStepsInTransaction(
+        context.db,
+        onceSteps(context.db, context, key, operation(context.db, context, input), onReusedKey),
+      ),
+    actionOptions,
+  );
+}
+
+function keyedCommand<Input, Schema extends RequestSchema>(
+  actions: Actions,
+  path: string,
+  permission: PermissionName | null,
+  read: (request: StoreContext<Schema>) => Input,
+  run: (context: LedgerContext, key: RequestKey | null, input: Input) => Promise<ActionReply>,
+  options: ActionOptions<Schema>,
+): void {
   actions.store<Schema>(
     path,
     permission,
@@ -45,9 +91,8 @@ export function ledgerCommand<Input, Schema extends RequestSchema = NoSchema>(
       const context = await ledgerContextOf(request);
       const input = read(request);
       const header = request.request.headers[RequestHeaders.idempotencyKey.toLowerCase()];
-      const key = requestKeyOf(header, { path: path.toLowerCase(), input });
-      return runOnce(context, key, (trx) => operation(trx, context, input), onReusedKey);
+      return run(context, requestKeyOf(header, { path: path.toLowerCase(), input }), input);
     },
-    actionOptions,
+    options,
   );
 }

@@ -2,7 +2,10 @@ import { createHash } from 'node:crypto';
 import type { ActionReply } from '@protocol/replies';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
-import { holdName } from '../db/locks';
+import { compileOnce } from '../db/compiledOnce';
+import { engineOf } from '../db/engine';
+import { holdName, holdNameQuery } from '../db/locks';
+import { firstRowOf, rowsOf, writeOf, type QuerySteps } from '../db/querySteps';
 import { CommandFailed } from '../http/failures';
 import type { LedgerContext } from './context';
 
@@ -67,30 +70,82 @@ export async function runOnce(
   return context.db.transaction().execute(async (trx) => {
     if (!requestKey) return operation(trx);
     // A second send of the key while the first is still booking waits for it, then finds its reply.
-    await holdName(trx, `request key ${context.userId} ${context.storeId} ${requestKey.key}`);
-    const seen = await trx
-      .selectFrom('App_RequestKey')
-      .select(['BodyHash', 'Reply'])
-      .where('User_Id', '=', context.userId)
-      .where('DbServiceId', '=', context.storeId)
-      .where('RequestKey', '=', requestKey.key)
-      .executeTakeFirst();
-    if (seen) {
-      const first = JSON.parse(seen.Reply) as ActionReply;
-      return seen.BodyHash === requestKey.fingerprint ? first : onReusedKey(first);
-    }
+    await holdName(trx, heldNameOf(context, requestKey));
+    const seen = await trx.executeQuery(seenQuery(trx, context.userId, context.storeId, requestKey.key));
+    if (seen.rows[0]) return answerOfSeen(seen.rows[0], requestKey, onReusedKey);
     const reply = await operation(trx);
-    await trx
-      .insertInto('App_RequestKey')
-      .values({
-        User_Id: context.userId,
-        DbServiceId: context.storeId,
-        RequestKey: requestKey.key,
-        BodyHash: requestKey.fingerprint,
-        Reply: JSON.stringify(reply),
-        CreateDate: formatDateTime(context.now()),
-      })
-      .execute();
+    await trx.executeQuery(keepReplyQuery(trx, ...keptReply(context, requestKey, reply)));
     return reply;
   });
 }
+
+/**
+ * `runOnce` for an operation written as query steps: the same reads and writes of the key,
+ * in the same transaction, so that on SQLite the whole command runs without an await.
+ */
+export function* onceSteps(
+  db: AppDatabase,
+  context: LedgerContext,
+  requestKey: RequestKey | null,
+  operation: QuerySteps<ActionReply>,
+  onReusedKey: ReusedKeyAnswer = refuseReusedKey,
+): QuerySteps<ActionReply> {
+  if (!requestKey) return yield* operation;
+  if (engineOf(db) === 'postgres') yield* rowsOf(holdNameQuery(db, heldNameOf(context, requestKey)));
+  const seen = yield* firstRowOf(seenQuery(db, context.userId, context.storeId, requestKey.key));
+  if (seen) return answerOfSeen(seen, requestKey, onReusedKey);
+  const reply = yield* operation;
+  yield* writeOf(keepReplyQuery(db, ...keptReply(context, requestKey, reply)));
+  return reply;
+}
+
+const heldNameOf = (context: LedgerContext, requestKey: RequestKey) =>
+  `request key ${context.userId} ${context.storeId} ${requestKey.key}`;
+
+const seenQuery = compileOnce((db: AppDatabase, userId: number, storeId: number, key: string) =>
+  db
+    .selectFrom('App_RequestKey')
+    .select(['BodyHash', 'Reply'])
+    .where('User_Id', '=', userId)
+    .where('DbServiceId', '=', storeId)
+    .where('RequestKey', '=', key),
+);
+
+function answerOfSeen(
+  seen: { BodyHash: string; Reply: string },
+  requestKey: RequestKey,
+  onReusedKey: ReusedKeyAnswer,
+): ActionReply {
+  const first = JSON.parse(seen.Reply) as ActionReply;
+  return seen.BodyHash === requestKey.fingerprint ? first : onReusedKey(first);
+}
+
+const keptReply = (context: LedgerContext, requestKey: RequestKey, reply: ActionReply) =>
+  [
+    context.userId,
+    context.storeId,
+    requestKey.key,
+    requestKey.fingerprint,
+    JSON.stringify(reply),
+    formatDateTime(context.now()),
+  ] as const;
+
+const keepReplyQuery = compileOnce(
+  (
+    db: AppDatabase,
+    userId: number,
+    storeId: number,
+    key: string,
+    fingerprint: string,
+    reply: string,
+    createDate: string,
+  ) =>
+    db.insertInto('App_RequestKey').values({
+      User_Id: userId,
+      DbServiceId: storeId,
+      RequestKey: key,
+      BodyHash: fingerprint,
+      Reply: reply,
+      CreateDate: createDate,
+    }),
+);

@@ -25,12 +25,20 @@ export const DISABLED_MEMBER = '该会员已停用';
 export async function memberInChain(db: AppDatabase, chainId: number, memberId: unknown): Promise<Member> {
   const key = readKey(memberId);
   const member =
-    key === null
-      ? undefined
-      : await forChange(
-          db,
-          db.selectFrom('App_Member').selectAll().where('MemberId', '=', key).where('ChainId', '=', chainId),
-        ).executeTakeFirst();
+    key === null ? undefined : await forChange(db, memberQuery(db, chainId, key)).executeTakeFirst();
+  return foundMember(member);
+}
+
+export function memberQuery(db: AppDatabase, chainId: number, memberId: number) {
+  return db
+    .selectFrom('App_Member')
+    .selectAll()
+    .where('MemberId', '=', memberId)
+    .where('ChainId', '=', chainId);
+}
+
+/** The member read, or the refusal of one that is not of the chain. */
+export function foundMember<T>(member: T | undefined): T {
   if (!member) throw new AccessRefused(NOT_FOUND);
   return member;
 }
@@ -44,7 +52,7 @@ export async function holdMember(trx: AppDatabase, memberId: number): Promise<vo
 }
 
 /** A disabled member is billed no more: no money or card use moves for him. */
-function refuseDisabled<T extends { Enable: number }>(member: T): T {
+export function refuseDisabled<T extends { Enable: number }>(member: T): T {
   if (member.Enable !== 1) throw new CommandFailed(DISABLED_MEMBER);
   return member;
 }

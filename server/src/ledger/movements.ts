@@ -26,6 +26,15 @@ export interface MovementTarget {
   sourceStoreId: number;
 }
 
+/** Every counter's delta, or null for a move that changes nothing and is not recorded. */
+export function fullDeltas(deltas: Deltas, paidOut = ZERO_FEN): Pick<CardItem, Counter> | null {
+  const full = Object.fromEntries(COUNTERS.map((name) => [name, deltas[name] ?? 0])) as Pick<
+    CardItem,
+    Counter
+  >;
+  return paidOut === 0 && COUNTERS.every((name) => full[name] === 0) ? null : full;
+}
+
 /**
  * Applies deltas to one card item and records them under the event, so a void can undo exactly
  * these. `paidOut` is the fen a refund paid back to the member from the item.
@@ -37,11 +46,8 @@ export async function move(
   deltas: Deltas,
   paidOut = ZERO_FEN,
 ): Promise<void> {
-  const full = Object.fromEntries(COUNTERS.map((name) => [name, deltas[name] ?? 0])) as Pick<
-    CardItem,
-    Counter
-  >;
-  if (paidOut === 0 && COUNTERS.every((name) => full[name] === 0)) return;
+  const full = fullDeltas(deltas, paidOut);
+  if (!full) return;
   await trx
     .updateTable('MemberBanKaDetail')
     .set((eb) => Object.fromEntries(COUNTERS.map((name) => [name, eb(name, '+', full[name])])))

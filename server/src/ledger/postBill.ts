@@ -1,27 +1,48 @@
 import { ORDER_ALREADY_BOOKED, type BookedBill } from '@protocol/order';
 import { type ActionReply } from '@protocol/replies';
+import { EventKinds } from '@protocol/eventKinds';
 import { formatDateTime } from '../clock';
 import type { AppDatabase } from '../db/database';
+import { engineOf } from '../db/engine';
+import { firstRowOf, rowsOf, runSteps, writeOf, type QuerySteps } from '../db/querySteps';
 import { AccessRefused, CommandFailed } from '../http/failures';
 import {
   fenToYuan,
   lineAmounts,
   negateFen,
+  subtractFen,
   sumOfAmounts,
   ZERO_FEN,
   type Fen,
   type LineAmounts,
 } from '../money/fen';
 import { success } from '../http/reply';
-import { addLogLines, BillTypes, closeLog, openLog, type LogLine } from './billLog';
-import { moneyForUses, unitPriceOf, usableItem } from './cardItems';
+import { joinIds, labelStaff, resolveStaff } from '../staff/staffLabels';
+import { billNumber, BillTypes } from './billLog';
+import { checkUsable, moneyForUses, unitPriceOf, type CardItemOfCard } from './cardItems';
 import { STORED_VALUE_FAMILY } from './cardKinds';
-import { recordStaff } from '../staff/staffLabels';
 import type { LedgerContext } from './context';
-import { EventKinds } from '@protocol/eventKinds';
-import { activeMemberInChain, normalisePlate, type Member } from './members';
-import { move } from './movements';
-import { balancesOf, takeStoredValue } from './storedValue';
+import { foundMember, normalisePlate, refuseDisabled, type Member } from './members';
+import { COUNTERS, fullDeltas, type CardItem, type Counter, type MovementTarget } from './movements';
+import {
+  appointmentOf,
+  cardItemOf,
+  insertCredit,
+  insertLine,
+  insertLog,
+  insertNumberedLog,
+  insertMovement,
+  markAppointment,
+  memberForChange,
+  moveItem,
+  nextLogKey,
+  numberLog,
+  type PostedLine,
+  type PostedLog,
+  staffOf,
+  storedValueItemsOf,
+} from './posting/billStatements';
+import { balancesOfItems, storedValueTakes, type Balances } from './storedValue';
 import {
   dateOf,
   isBlank,
@@ -114,17 +135,16 @@ function readPayment(main: WireRecord): Payment {
   };
 }
 
-async function checkPayment(
-  trx: AppDatabase,
+function checkPayment(
   member: Member | null,
+  balances: Balances,
   payment: Payment,
   due: Fen,
   today: string,
-) {
+): void {
   const { stored, gift, cash, owed } = payment;
   if (!member && stored + gift > 0) throw new CommandFailed('非会员不能使用储值支付');
   if (member) {
-    const balances = await balancesOf(trx, member.MemberId);
     if (stored > balances.stored) throw new CommandFailed(`储值余额不能大于${fenToYuan(balances.stored)}元`);
     if (gift > balances.gift) throw new CommandFailed(`赠送余额不能大于${fenToYuan(balances.gift)}元`);
   }
@@ -141,93 +161,95 @@ async function checkPayment(
   if (paid < due) throw new CommandFailed('支付金额不能小于现价金额');
 }
 
-async function markAppointment(trx: AppDatabase, context: LedgerContext, yuYueId: number | null) {
-  if (yuYueId === null) return;
-  const appointment = await trx
-    .selectFrom('App_YuYue')
-    .select('IsKD')
-    .where('YuYueId', '=', yuYueId)
-    .where('DbServiceId', '=', context.storeId)
-    .executeTakeFirst();
-  if (!appointment) throw new AccessRefused('预约不存在或无权操作');
-  // One live bill per appointment; voiding it frees the appointment again.
-  if (appointment.IsKD === 1) throw new CommandFailed('该预约已开单,请勿重复开单');
-  await trx.updateTable('App_YuYue').set({ IsKD: 1 }).where('YuYueId', '=', yuYueId).execute();
+/** One change of one card item the bill makes, recorded as its movement. */
+interface ItemMove {
+  target: MovementTarget;
+  deltas: Pick<CardItem, Counter>;
 }
 
 /**
- * Posts a consumption bill: uses card items, takes stored and gift money oldest card first,
- * logs the bill with its lines and movements, and opens a credit when it is put on account.
- * The due is worked out here from the ad-hoc lines; the parts must add up to it exactly.
+ * The steps of posting a consumption bill: uses card items, takes stored and gift money oldest
+ * card first, logs the bill with its lines and movements, and opens a credit when it is put on
+ * account. The due is worked out here from the ad-hoc lines; the parts must add up to it exactly.
+ * Everything is read and checked before anything is written, and the log row is written once
+ * with all it holds, so the totals its triggers keep are worked out once.
  */
-export async function postBill(
-  trx: AppDatabase,
+export function* postBillSteps(
+  db: AppDatabase,
   context: LedgerContext,
   body: unknown,
-): Promise<ActionReply> {
+): QuerySteps<ActionReply> {
   if (!isRecord(body) || !isRecord(body.mainData)) throw new CommandFailed('缺少要保存的数据');
   const main = body.mainData;
   const { cardUses, adHoc } = readLines(body.detailData ?? body.DetailData);
-  const member = isBlank(main.MemberId)
-    ? null
-    : await activeMemberInChain(trx, context.chainId, main.MemberId);
+  let member: Member | null = null;
+  if (!isBlank(main.MemberId)) {
+    const key = readKey(main.MemberId);
+    const found = key === null ? undefined : yield* firstRowOf(memberForChange(db, context.chainId, key));
+    member = refuseDisabled(foundMember(found));
+  }
   if (!member && cardUses.length > 0) throw new CommandFailed('非会员不能使用套餐项目');
   if (cardUses.length === 0 && adHoc.length === 0) throw new CommandFailed('没有可结算的项目');
   const payment = readPayment(main);
   const due = dueOf(adHoc);
   refuseAboveBound(due, '应收金额');
-  const today = dateOf(context.now());
-  await checkPayment(trx, member, payment, due, today);
+  const at = context.now();
+  const today = dateOf(at);
+  const storedItems = member ? yield* rowsOf(storedValueItemsOf(db, member.MemberId)) : [];
+  const balances = balancesOfItems(storedItems);
+  checkPayment(member, balances, payment, due, today);
   const yuYueId = isBlank(main.YuYueId) ? null : readKey(main.YuYueId);
   if (!isBlank(main.YuYueId) && yuYueId === null) throw new CommandFailed('预约无效');
-
-  const lines: LogLine[] = [];
-  const billLogId = await openLog(trx, context, {
-    BillType: BillTypes.order,
-    EventKind: EventKinds.order,
-    MemberId: member?.MemberId ?? null,
-    Name: member?.Name ?? '',
-    Phone: member?.PhoneNumber ?? '',
-    CarNo: normalisePlate(main.CarNo),
-    IsOnAccount: payment.onCredit ? 1 : 0,
-    LSPrice: due,
-    PayPrice: due,
-    PayBalanceMoney: payment.stored,
-    PayZSMoney: payment.gift,
-    PayXJ: payment.cash,
-    RepaymentMoney: payment.owed,
-    ExpectedRepaymentDate: payment.repaymentDate,
-    NextMaintenanceDate: readDate(main.NextMaintenanceDate, '下次保养时间'),
-    Remark: readText(main.Remark, 200, '备注'),
-    YuYueId: yuYueId,
-  });
-  await recordStaff(
-    trx,
-    context,
-    billLogId,
-    readText(main.ServiceTechnician, 50, '服务技师') || context.userName,
+  const carNo = normalisePlate(main.CarNo);
+  const nextMaintenanceDate = readDate(main.NextMaintenanceDate, '下次保养时间');
+  const remark = readText(main.Remark, 200, '备注');
+  const technician = readText(main.ServiceTechnician, 50, '服务技师') || context.userName;
+  const staff = resolveStaff(
+    labelStaff(yield* rowsOf(staffOf(db, context.storeId))),
+    technician,
+    context.userId,
   );
 
+  const moves: ItemMove[] = [];
+  const lines: Omit<PostedLine, 'BillLogId'>[] = [];
   let cardKind = '';
   let usedTimes = 0;
   const asked = new Map<number, number>();
   for (const use of cardUses) asked.set(use.itemId, (asked.get(use.itemId) ?? 0) + use.times);
+  // Each item as this bill's lines leave it: two lines of one item draw on the same uses.
+  const items = new Map<number, CardItemOfCard>();
   const leftBefore = new Map<number, number>();
   for (const use of cardUses) {
-    // Read afresh for every line: two lines of one item draw on the same uses.
-    const item = await usableItem(trx, member!.MemberId, use.itemId, today);
-    if (!leftBefore.has(use.itemId)) leftBefore.set(use.itemId, item.BalanceTimes);
+    let item = items.get(use.itemId);
+    if (!item) {
+      item = checkUsable(yield* firstRowOf(cardItemOf(db, use.itemId)), member!.MemberId, today);
+      items.set(use.itemId, item);
+      leftBefore.set(use.itemId, item.BalanceTimes);
+    }
     const left = leftBefore.get(use.itemId)!;
     if (asked.get(use.itemId)! > left) {
       throw new CommandFailed(`套餐项目[${item.ProjectName}]最多只能消费[${left}]次`);
     }
     const money = moneyForUses(item, use.times);
-    await move(
-      trx,
-      billLogId,
-      { itemId: item.MemberBanKaDetailId, cardId: item.MemberBanKaId, sourceStoreId: item.SoldInStoreId },
-      { BalanceTimes: -use.times, UseCount: use.times, BalanceMoney: negateFen(money), UseMoney: money },
-    );
+    const deltas = fullDeltas({
+      BalanceTimes: -use.times,
+      UseCount: use.times,
+      BalanceMoney: negateFen(money),
+      UseMoney: money,
+    });
+    if (deltas) {
+      moves.push({
+        target: {
+          itemId: item.MemberBanKaDetailId,
+          cardId: item.MemberBanKaId,
+          sourceStoreId: item.SoldInStoreId,
+        },
+        deltas,
+      });
+      // Counts and fen alike: each counter plus what this line moved.
+      const counters: Record<Counter, number> = item;
+      for (const name of COUNTERS) counters[name] += deltas[name];
+    }
     cardKind ||= item.PackageType;
     usedTimes += use.times;
     lines.push({
@@ -240,11 +262,15 @@ export async function postBill(
       OriginalPrice: item.OriginalPrice,
       RealPrice: unitPriceOf(item),
       YHPrice: lineAmounts(item.OriginalPrice, unitPriceOf(item), use.times).discount,
-      BalanceTimes: item.BalanceTimes - use.times,
+      BalanceTimes: item.BalanceTimes,
     });
   }
   for (const line of adHoc) {
     lines.push({
+      MemberBanKaId: null,
+      MemberBanKaDetailId: null,
+      PackageType: '',
+      BalanceTimes: 0,
       ProjectName: line.name,
       Times: line.times,
       Unit: line.unit,
@@ -253,30 +279,93 @@ export async function postBill(
       YHPrice: amountsOfAdHoc(line).discount,
     });
   }
-  const charged = adHocAmounts(adHoc);
   if (member && payment.stored + payment.gift > 0) {
-    await takeStoredValue(trx, billLogId, member.MemberId, { stored: payment.stored, gift: payment.gift });
+    for (const take of storedValueTakes(storedItems, { stored: payment.stored, gift: payment.gift })) {
+      const deltas = fullDeltas(take.deltas, take.paidOut);
+      if (deltas) moves.push({ target: take.target, deltas });
+    }
   }
-  await addLogLines(trx, billLogId, lines);
-  await trx
-    .updateTable('App_BillLog')
-    .set({
-      PackageType: cardKind || STORED_VALUE_FAMILY,
-      ProjectName: lines
-        .map((line) => line.ProjectName)
-        .join(',')
-        .slice(0, 200),
-      Times: usedTimes,
-      OriginalPrice: charged.original,
-      RealPrice: charged.charged,
-      YHPrice: charged.discount,
-    })
-    .where('BillLogId', '=', billLogId)
-    .execute();
+  if (yuYueId !== null) {
+    const appointment = yield* firstRowOf(appointmentOf(db, yuYueId, context.storeId));
+    if (!appointment) throw new AccessRefused('预约不存在或无权操作');
+    // One live bill per appointment; voiding it frees the appointment again.
+    if (appointment.IsKD === 1) throw new CommandFailed('该预约已开单,请勿重复开单');
+  }
+
+  const charged = adHocAmounts(adHoc);
+  const createDate = formatDateTime(at);
+  const keyFirst = engineOf(db) === 'postgres' ? (yield* firstRowOf(nextLogKey(db)))!.BillLogId : null;
+  const log: PostedLog = {
+    ChainId: context.chainId,
+    DbServiceId: context.storeId,
+    BillType: BillTypes.order,
+    EventKind: EventKinds.order,
+    MemberId: member?.MemberId ?? null,
+    Name: member?.Name ?? '',
+    Phone: member?.PhoneNumber ?? '',
+    CarNo: carNo,
+    IsOnAccount: payment.onCredit ? 1 : 0,
+    PackageType: cardKind || STORED_VALUE_FAMILY,
+    ProjectName: lines
+      .map((line) => line.ProjectName)
+      .join(',')
+      .slice(0, 200),
+    LSPrice: due,
+    PayPrice: due,
+    PayBalanceMoney: payment.stored,
+    PayZSMoney: payment.gift,
+    PayXJ: payment.cash,
+    RepaymentMoney: payment.owed,
+    OriginalPrice: charged.original,
+    RealPrice: charged.charged,
+    YHPrice: charged.discount,
+    // The member's balances after the bill: only stored-value cards hold them, and the bill
+    // takes from those exactly what it pays with them.
+    AccountBalanceMoney: member ? subtractFen(balances.stored, payment.stored) : ZERO_FEN,
+    AccountBalanceZSMoney: member ? subtractFen(balances.gift, payment.gift) : ZERO_FEN,
+    Times: usedTimes,
+    ServiceTechnician: staff.labels.join(',').slice(0, 200),
+    StaffIds: joinIds(staff.ids),
+    Creator: context.userName,
+    CreateID: context.userId,
+    Remark: remark,
+    YuYueId: yuYueId,
+    ExpectedRepaymentDate: payment.repaymentDate,
+    NextMaintenanceDate: nextMaintenanceDate,
+    CreateDate: createDate,
+  };
+  let billLogId: number;
+  if (keyFirst === null) {
+    billLogId = (yield* firstRowOf(insertLog(db, log)))!.BillLogId;
+  } else {
+    billLogId = keyFirst;
+    yield* writeOf(
+      insertNumberedLog(db, {
+        ...log,
+        BillLogId: billLogId,
+        BillNo: billNumber(BillTypes.order, at, billLogId),
+      }),
+    );
+  }
+  for (const { target, deltas } of moves) {
+    yield* writeOf(moveItem(db, { MemberBanKaDetailId: target.itemId, ...deltas }));
+    yield* writeOf(
+      insertMovement(db, {
+        BillLogId: billLogId,
+        MemberBanKaDetailId: target.itemId,
+        MemberBanKaId: target.cardId,
+        SourceStoreId: target.sourceStoreId,
+        PaidOut: ZERO_FEN,
+        ...deltas,
+      }),
+    );
+  }
+  for (const line of lines) {
+    yield* writeOf(insertLine(db, { BillLogId: billLogId, ...line }));
+  }
   if (payment.onCredit) {
-    await trx
-      .insertInto('GuaZhang')
-      .values({
+    yield* writeOf(
+      insertCredit(db, {
         BillLogId: billLogId,
         DbServiceId: context.storeId,
         MemberId: member?.MemberId ?? null,
@@ -286,11 +375,21 @@ export async function postBill(
         RepaymentTime: null,
         RepaymentLogId: null,
         Enable: 1,
-        CreateDate: formatDateTime(context.now()),
-      })
-      .execute();
+        CreateDate: createDate,
+      }),
+    );
   }
-  await markAppointment(trx, context, yuYueId);
-  const BillNo = await closeLog(trx, context, billLogId, BillTypes.order, member?.MemberId ?? null);
+  if (yuYueId !== null) yield* writeOf(markAppointment(db, yuYueId));
+  const BillNo = billNumber(BillTypes.order, at, billLogId);
+  if (keyFirst === null) yield* writeOf(numberLog(db, billLogId, BillNo));
   return success({ BillLogId: billLogId, BillNo }, '结算成功');
+}
+
+/** Posts a consumption bill in the caller's transaction (see `postBillSteps`). */
+export async function postBill(
+  trx: AppDatabase,
+  context: LedgerContext,
+  body: unknown,
+): Promise<ActionReply> {
+  return runSteps(trx, postBillSteps(trx, context, body));
 }

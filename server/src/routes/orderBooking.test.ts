@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestHeaders } from '@protocol/headers';
 import type { ActionReply, PageReply } from '@protocol/replies';
-import { ownerLedgerContext, startTestServer, type TestClient, type TestServer } from '../../test/harness';
+import { startTestServer, type TestClient, type TestServer } from '../../test/harness';
 import { saveMember } from '../ledger/members';
 import { savePackage } from '../ledger/packages';
 import { sellCard } from '../ledger/sellCard';
@@ -20,7 +20,7 @@ afterEach(() => server.close());
  */
 async function storeWithMember() {
   const owner = await server.owner();
-  const context = ownerLedgerContext(server, owner);
+  const context = server.ledgerContext(owner.user, owner.store);
 
   const memberId = await server.db.transaction().execute(async (trx) => {
     const id = await saveMember(trx, context, {

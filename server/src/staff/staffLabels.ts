@@ -17,15 +17,25 @@ export interface NamedStaff {
   labels: string[];
 }
 
-/** Every staff member of the store, left ones included, in the order they joined. */
-export async function labelledStaff(db: AppDatabase, storeId: number): Promise<LabelledStaff[]> {
-  const rows = await db
+/** The store's staff rows, left ones included, in the order they joined. */
+export function staffQuery(db: AppDatabase, storeId: number) {
+  return db
     .selectFrom('Sys_StoreUser')
     .innerJoin('Sys_User', 'Sys_User.User_Id', 'Sys_StoreUser.User_Id')
     .select(['Sys_User.User_Id', 'UserName', 'UserTrueName', 'PhoneNo', 'OnJob'])
     .where('Sys_StoreUser.DbServiceId', '=', storeId)
-    .orderBy('Sys_StoreUser.StoreUserId')
-    .execute();
+    .orderBy('Sys_StoreUser.StoreUserId');
+}
+
+export type StaffRow = Awaited<ReturnType<ReturnType<typeof staffQuery>['execute']>>[number];
+
+/** Every staff member of the store, left ones included, in the order they joined. */
+export async function labelledStaff(db: AppDatabase, storeId: number): Promise<LabelledStaff[]> {
+  return labelStaff(await staffQuery(db, storeId).execute());
+}
+
+/** The staff rows under their labels. */
+export function labelStaff(rows: readonly StaffRow[]): LabelledStaff[] {
   const counts = new Map<string, number>();
   for (const row of rows) counts.set(staffName(row), (counts.get(staffName(row)) ?? 0) + 1);
   return rows.map((row) => {

@@ -7,7 +7,7 @@ import type { TableQuery } from '@app/components/vol-table/types';
 import { kpiExtend } from './App_KPIExtend';
 import { writeKpiHandover } from './kpiHandover';
 
-vi.mock('@app/framework', () => ({ setNavigationBarTitle: vi.fn(), onUnload: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 
 function createdGrid() {
   const grid = { fabButtons: [], buttons: [], editFormFields: {} } as unknown as GridContext;

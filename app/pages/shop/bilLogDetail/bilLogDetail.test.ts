@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
 import { http } from '@app/util/http';
 import BilLogDetail from './bilLogDetail.vue';
+import { mountPage } from '@app/test/mountPage';
 
-vi.mock('@app/framework', () => ({
-  onLoad: (hook: (query: Record<string, string>) => void) => hook({ id: '12' }),
-}));
-vi.mock('@app/util/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
+
+const OPENING_QUERY = { id: '12' };
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
 
 beforeEach(() => vi.mocked(http.get).mockReset());
 
@@ -22,8 +22,7 @@ describe('bill detail', () => {
         { projectName: '机油', times: 4, unit: '升', realPrice: 50 },
       ],
     });
-    const wrapper = mount(BilLogDetail);
-    await flushPromises();
+    const wrapper = await mountPage(BilLogDetail, { query: OPENING_QUERY });
     expect(http.get).toHaveBeenCalledWith('/api/App_BillLog/getDetail', { id: '12' }, true);
     expect(wrapper.vm.editFormFields).toMatchObject({ billNo: 'KD1', billType: '开单', money: '80.00' });
     expect(wrapper.vm.tableData.map((line) => line.times)).toEqual(['2次', '4升']);
@@ -38,8 +37,7 @@ describe('bill detail', () => {
       originalPrice: 118.3,
       yhPrice: 18,
     });
-    const wrapper = mount(BilLogDetail);
-    await flushPromises();
+    const wrapper = await mountPage(BilLogDetail, { query: OPENING_QUERY });
     expect(wrapper.vm.editFormFields).toMatchObject({
       originalPrice: '118.30',
       yhPrice: '18.00',

@@ -18,11 +18,8 @@ vi.mock('@app/framework', () => ({
   onUnload: vi.fn(),
   navigateTo: vi.fn(async () => {}),
 }));
-vi.mock('@app/util/http', () => ({
-  http: { get: vi.fn(), post: vi.fn(), ipAddress: 'https://shop.example/' },
-  REQUEST_TIMEOUT_MS: 60_000,
-}));
-vi.mock('@app/platform/toast', () => ({ toast: vi.fn() }));
+vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
+vi.mock('@app/platform/toast', () => import('@app/test/fakes/toast'));
 
 let catalogues: Record<string, unknown>[];
 let replies: Record<string, unknown>;

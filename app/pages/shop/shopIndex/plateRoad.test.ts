@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { navigateTo } from '@app/framework';
 import { setCameraPhotoService } from '@app/platform/cameraPhoto';
 import { memoryPlateOcr, setPlateOcrService, type MemoryPlateOcr } from '@app/platform/plateOcr';
@@ -10,8 +10,9 @@ import { memoryToast, setToastService, type MemoryToast } from '@app/platform/to
 import { http } from '@app/util/http';
 import { uploadPlatePhoto } from '@app/util/plateUpload';
 import ShopIndex from '../shopIndex.vue';
+import { mountPage } from '@app/test/mountPage';
 
-vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}), prefetchPagesWhenIdle: vi.fn() }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => ({
   http: { get: vi.fn(async () => []), post: vi.fn(), ipAddress: 'https://shop.example/' },
 }));
@@ -26,8 +27,7 @@ let toasts: MemoryToast;
 type Tab = { showCameraModel(): void; showScan(): Promise<void> };
 
 async function tab(): Promise<Tab> {
-  const wrapper = mount(ShopIndex);
-  await flushPromises();
+  const wrapper = await mountPage(ShopIndex);
   return wrapper.vm as unknown as Tab;
 }
 

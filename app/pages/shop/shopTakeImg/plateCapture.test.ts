@@ -5,7 +5,7 @@ import { memoryToast, setToastService, type MemoryToast } from '@app/platform/to
 import { uploadPlatePhoto } from '@app/util/plateUpload';
 import { MAX_UPLOADS_WITHOUT_PLATE, NOT_RECOGNISED, usePlateCapture } from './plateCapture';
 
-vi.mock('@app/framework', () => ({ navigateTo: vi.fn(async () => {}) }));
+vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/plateUpload', async (original) => ({
   ...(await original<typeof import('@app/util/plateUpload')>()),
   uploadPlatePhoto: vi.fn(),

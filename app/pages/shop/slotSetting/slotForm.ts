@@ -1,4 +1,5 @@
 import type { FormFields, FormOption } from '@app/components/vol-form/types';
+import { BRAND_COLOR } from '@app/theme/brand';
 
 export const CAR_WASH = '洗车';
 export const TECHNICIANS_DICTIONARY = '门店技师';
@@ -29,7 +30,7 @@ export function slotFormOptions(): FormOption[] {
       title: NOTE,
       field: 'note',
       type: 'group',
-      style: { fontSize: '12px', padding: '8px 12px', background: '#fff4e5', color: '#f99338' },
+      style: { fontSize: '12px', padding: '8px 12px', background: '#fff4e5', color: BRAND_COLOR },
     },
     { title: '预约时间', field: 'TimeRange', type: 'text', readonly: true },
     { title: '时间段', field: 'TimeRangeText', type: 'text', readonly: true },
