@@ -13,8 +13,6 @@ export interface DictionaryReplyItem {
 /** Body of the dictionary request: the numbers asked for. */
 export type DictionaryRequest = string[];
 
-export const DICTIONARY_PATH = 'api/Sys_Dictionary/GetVueDictionary';
-
 /** Dictionaries with fixed content. */
 export const STATIC_DICTIONARIES = [
   'enable',

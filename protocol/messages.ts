@@ -9,13 +9,6 @@ export type InboxMessage = {
   isRead: boolean;
 };
 
-export const MessagePaths = {
-  list: 'api/App_Message/getList',
-  read: 'api/App_Message/Read',
-  readAll: 'api/App_Message/ReadAll',
-  del: 'api/App_Message/delMessage',
-} as const;
-
 /** One reminder setting of the store, a row of `api/App_Notice/getPageData`. */
 export type NoticeSetting = {
   NoticeId: number;
@@ -24,12 +17,6 @@ export type NoticeSetting = {
   NoticDay: number | null;
   CustomDay: number | null;
 };
-
-export const NoticePaths = {
-  pageData: 'api/App_Notice/getPageData',
-  add: 'api/App_Notice/add',
-  update: 'api/App_Notice/update',
-} as const;
 
 /** A custom lead time longer than a year is a typing slip, not a reminder. */
 export const MAX_CUSTOM_DAYS = 365;

@@ -50,21 +50,6 @@ export interface ReferralCodeReply {
   text?: string;
 }
 
-export const PersonalPaths = {
-  currentUser: 'api/user/getCurrentUserInfo',
-  updateUser: 'api/user/updateUserInfo',
-  signOut: 'api/user/logout',
-  deleteAccount: 'api/user/logout?isDel=true',
-  modifyPwd: 'api/user/modifyPwd',
-  feedback: 'api/App_Feedback/add',
-} as const;
-
-/** The two pages the server itself serves, relative to its base address. */
-export const ServerPages = {
-  agreement: 'app/agreement.html',
-  policy: 'app/policy.html',
-} as const;
-
 /** Bounds of every password set: at registration, on reset and on change, on the screens and the server. */
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 64;

@@ -27,8 +27,3 @@ export interface StoreProfileSave {
   /** A stored form-image path; absent leaves the picture as it is. */
   Logo?: string;
 }
-
-export const StoreProfilePaths = {
-  current: 'api/user/getCurrentStore',
-  update: 'api/Sys_DbService/update',
-} as const;

@@ -14,3 +14,14 @@ export interface StoreEntry {
 export interface BackOfficeScan {
   storeName: string;
 }
+
+/** The `data` of `api/backOffice/qrCode`: the code the back office shows. */
+export interface BackOfficeCode {
+  uuid: string;
+  /** What the QR picture holds. */
+  qrText: string;
+}
+
+/** The `data` of `api/backOffice/qrSession`: still waiting, or the back office's own new sign-in. */
+export type BackOfficePickUp =
+  { state: 'waiting' } | { state: 'signedIn'; token: string; userId: number; storeId: string };

@@ -1,9 +1,3 @@
-/** Paths of the version feed, one per platform. */
-export const VersionPaths = {
-  android: 'api/comm/getAndroidVersion',
-  ios: 'api/comm/getIOSVersion',
-} as const;
-
 /** Body of a version feed reply; the fields stand at the top level. */
 export interface VersionReply {
   /** False: the server offers no version information. */

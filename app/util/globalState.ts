@@ -1,21 +1,12 @@
+import type { SignedInRecord } from '@protocol/signIn';
+import type { MenuPermission } from '@protocol/menu';
 import { reactive, shallowRef, toRaw, triggerRef } from 'vue';
 import type { StoreEntry } from '@protocol/stores';
 import { storage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
 
-/** The record sign-in returns. The app reads `token` and the name; the rest passes through. */
-export interface SignedInUser {
-  token?: string;
-  userName?: string;
-  userTrueName?: string;
-  [field: string]: unknown;
-}
-
-/** Menu permissions: the actions allowed on each table. */
-export interface MenuPermission {
-  tableName: string;
-  permission: string[];
-}
+/** The sign-in record as kept: one kept by an earlier version may lack fields, or carry more. */
+export type SignedInUser = Partial<SignedInRecord> & { [field: string]: unknown };
 
 /** The one object screens share; a missing list reads as empty, a missing name as "". */
 export interface SharedData {

@@ -1,3 +1,4 @@
+import { UserPaths } from '@protocol/paths/user';
 import { reLaunch } from '@app/framework';
 import { hideLoading, showLoading } from '@app/platform/loading';
 import { storage } from '@app/platform/storage';
@@ -12,7 +13,6 @@ import { serverAddress } from './serverAddress';
 export const REQUEST_TIMEOUT_MS = 60_000;
 export const LOADING_TEXT = '正在处理...';
 export const SIGN_IN_PAGE = '/pages/login/login';
-export const REFRESH_TOKEN_PATH = 'api/User/replaceToken';
 
 /** `true` shows the indicator with the default title, a text shows it with that title. */
 export type Loading = boolean | string | undefined;
@@ -135,7 +135,7 @@ export function createHttpClient({
     if (refreshing) return;
     refreshing = true;
     const expiring = globalState.getters.getToken();
-    void exchange(REFRESH_TOKEN_PATH, 'POST', undefined, false, {}, true).then((settled) => {
+    void exchange(UserPaths.refreshToken, 'POST', undefined, false, {}, true).then((settled) => {
       refreshing = false;
       if (!settled.completed) return;
       const next = field(settled.body, 'data');

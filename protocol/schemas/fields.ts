@@ -54,3 +54,6 @@ export const RecordList = (errorMessage: string) =>
 
 /** A query that names one record by its key, `?id=`. */
 export const IdQuery = Type.Object({ id: QueryText('编号') });
+
+/** A form value its reader checks itself; a value of another kind gets the form's own refusal. */
+export const FormValue = (label: string) => Type.Optional(Scalar(`${label}的值无效`));

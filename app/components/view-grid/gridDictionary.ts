@@ -1,3 +1,4 @@
+import { entityUploadPath } from '@protocol/paths/upload';
 import type { DictionaryReplyItem } from '@protocol/dictionary';
 import { applyToColumns, applyToOptions, type BoundColumn } from '@app/components/vol-form/dictionary';
 import type { FormOption } from '@app/components/vol-form/types';
@@ -7,7 +8,7 @@ const UPLOAD_KINDS = ['img', 'file', 'excel'];
 /** Picture and file rows of a grid's editor upload to the entity's own action. */
 export function setUploadPaths(options: readonly FormOption[], entityName: string): void {
   for (const option of options)
-    if (UPLOAD_KINDS.includes(String(option.type))) option.url = `api/${entityName}/upload`;
+    if (UPLOAD_KINDS.includes(String(option.type))) option.url = entityUploadPath(entityName);
 }
 
 const hasNoData = (option: FormOption) => !Array.isArray(option.data) || option.data.length === 0;

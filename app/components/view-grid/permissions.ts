@@ -1,4 +1,4 @@
-import type { MenuPermission } from '@app/util/globalState';
+import type { MenuPermission } from '@protocol/menu';
 import type { FormOption } from '@app/components/vol-form/types';
 import type { GridButton, GridContext } from './types';
 

@@ -1,8 +1,10 @@
+import { MenuPaths } from '@protocol/paths/menu';
 import { reactive, ref } from 'vue';
 import type { ActionReply } from '@protocol/replies';
 import { http } from '@app/util/http';
 import { showRefusal } from '@app/util/refusal';
-import { globalState, type MenuPermission } from '@app/util/globalState';
+import { globalState } from '@app/util/globalState';
+import type { MenuPermission } from '@protocol/menu';
 import { toast } from '@app/platform/toast';
 import { useSubmitGuard } from '@app/util/timers';
 import { requestDictionaries } from '@app/components/vol-form/dictionary';
@@ -26,7 +28,6 @@ import type { GridContext, GridHooks, GridOptions, GridState } from './types';
 
 /** How long a save or a delete blocks a second tap when its reply never comes. */
 export const SUBMIT_GUARD_MS = 3000;
-const MENU_PATH = 'api/menu/getTreeMenu';
 
 // Form values are texts, numbers and lists of them, so a JSON copy is a deep one.
 const copyOf = (fields: FormFields): FormFields => JSON.parse(JSON.stringify(fields ?? {})) as FormFields;
@@ -172,7 +173,7 @@ export function useGrid(options: GridOptions, raise: (event: string, ...args: un
 
   async function initPermission(): Promise<void> {
     if (globalState.getters.getMenu().length === 0) {
-      const reply = await http.get<unknown>(MENU_PATH, undefined, false);
+      const reply = await http.get<unknown>(MenuPaths.treeMenu, undefined, false);
       if (showRefusal(reply)) return;
       // The store of permissions reads the `menu` member when the reply has one.
       globalState.commit('setPermission', reply as MenuPermission[] | { menu: MenuPermission[] });

@@ -102,7 +102,7 @@ describe('creation and loading', () => {
     const gridOptions = options();
     const w = await mountGrid(gridOptions);
     expect(calls('GetVueDictionary')[0].slice(1)).toEqual([['绩效分类'], false]);
-    expect(gridOptions.editFormOptions[3].url).toBe('api/App_KPI/upload');
+    expect(gridOptions.editFormOptions[3].url).toBe('/api/App_KPI/upload');
     const [url, query] = calls('getPageData')[0];
     expect(url).toBe('api/App_KPI/getPageData');
     expect(query).toMatchObject({
@@ -292,7 +292,7 @@ it('takes its buttons from the menu permissions, fetching them when none are kno
   const w = await mountGrid(options({}, false));
   await (w.vm as unknown as GridExpose).initPermission();
   await flushPromises();
-  expect(get).toHaveBeenCalledWith('api/menu/getTreeMenu', undefined, false);
+  expect(get).toHaveBeenCalledWith('/api/menu/getTreeMenu', undefined, false);
   expect(w.findAll('.view-grid-fab').map((fab) => fab.text())).toEqual(['添加', '刷新', '查询']);
   await rows(w)[0].trigger('click');
   expect(w.findAll('.view-grid-popup-buttons button').map((b) => b.text())).toEqual(['重置', '提交']);

@@ -1,4 +1,5 @@
-import { DICTIONARY_PATH, type DictionaryEntry, type DictionaryReplyItem } from '@protocol/dictionary';
+import type { DictionaryEntry, DictionaryReplyItem } from '@protocol/dictionary';
+import { DictionaryPaths } from '@protocol/paths/dictionary';
 import { http } from '@app/util/http';
 import { showRefusal } from '@app/util/refusal';
 import type { FormOption } from './types';
@@ -44,7 +45,7 @@ export function applyToColumns(columns: readonly BoundColumn[], reply: readonly 
  * The grid screen asks without the loading indicator.
  */
 export async function requestDictionaries(numbers: string[], loading = true): Promise<DictionaryReplyItem[]> {
-  const reply: unknown = await http.post(DICTIONARY_PATH, numbers, loading);
+  const reply: unknown = await http.post(DictionaryPaths.dictionaries, numbers, loading);
   showRefusal(reply);
   return Array.isArray(reply) ? (reply as DictionaryReplyItem[]) : [];
 }

@@ -1,3 +1,4 @@
+import { serverAddress } from '@app/util/serverAddress';
 import type { ImageRecord } from './types';
 import type { UploadOutcome } from './uploadRequest';
 
@@ -62,7 +63,7 @@ export async function uploadPictures(
     const placeholder = placeholders[index];
     const name = uploadName(picture, index);
     const outcome = picture.file
-      ? await deps.post(deps.baseAddress + uploadPath, picture.file, name)
+      ? await deps.post(serverAddress(deps.baseAddress, uploadPath), picture.file, name)
       : ({ ok: false, message: '上传失败' } as const);
     if (outcome.ok) await deps.wait(FINISH_DELAY_MS);
     const position = list.indexOf(placeholder);

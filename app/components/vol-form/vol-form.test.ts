@@ -336,7 +336,7 @@ describe('the page owns the records', () => {
   it('shows changes to hidden, readonly, required, data and title at once, and turns image text into a list', async () => {
     const options = reactive<FormOption[]>([
       { field: 'f', title: '性别', type: 'select' },
-      { field: 'p', title: '图', type: 'img', url: 'api/user/upload' },
+      { field: 'p', title: '图', type: 'img', url: '/api/user/upload' },
     ]);
     const fields = reactive<FormFields>({ f: 1, p: 'u/a.jpg' });
     const w = mountForm(options, fields);
@@ -381,7 +381,7 @@ describe('dictionaries', () => {
     ];
     const w = mountForm(options, { a: '2', b: 'a', c: '' }, { loadKey: true });
     expect(post).toHaveBeenCalledWith(
-      'api/Sys_Dictionary/GetVueDictionary',
+      '/api/Sys_Dictionary/GetVueDictionary',
       ['gender', '职位', 'gender'],
       true,
     );

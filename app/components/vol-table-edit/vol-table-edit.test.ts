@@ -188,7 +188,7 @@ describe('dictionaries and validation', () => {
       { field: 'c', title: 'C', bind: { key: '', data: [] } },
     ];
     mountTable(columns, [], { loadKey: true });
-    expect(post).toHaveBeenCalledWith('api/Sys_Dictionary/GetVueDictionary', ['门店技师'], true);
+    expect(post).toHaveBeenCalledWith('/api/Sys_Dictionary/GetVueDictionary', ['门店技师'], true);
     await flushPromises();
     expect(columns[0].bind!.data).toHaveLength(2);
     expect(columns[1].bind!.data).toBe(own);

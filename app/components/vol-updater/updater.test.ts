@@ -48,7 +48,7 @@ describe('home check', () => {
     serverOffers({ status: true, version: '8.2.12' });
     const { checkVersion, events } = updater(true);
     await checkVersion();
-    expect(http.get).toHaveBeenCalledWith('api/comm/getAndroidVersion?home=true');
+    expect(http.get).toHaveBeenCalledWith('/api/comm/getAndroidVersion?home=true');
     expect(events.updaterLoad).toHaveBeenCalledTimes(1);
     expect(modal.shown).toEqual([]);
   });
@@ -84,7 +84,7 @@ describe('home check', () => {
     modal.answer = 'confirm';
     serverOffers({ status: true, version: '9.0.0', url: 'https://apps.example/app' });
     await updater(true).checkVersion();
-    expect(http.get).toHaveBeenCalledWith('api/comm/getIOSVersion?home=true');
+    expect(http.get).toHaveBeenCalledWith('/api/comm/getIOSVersion?home=true');
     expect(device.opened).toEqual(['https://apps.example/app']);
     device.openFailure = new Error('blocked');
     await updater(true).checkVersion();
@@ -97,7 +97,7 @@ describe('check from the personal centre', () => {
     storage().set(StorageKeys.ingVersion, '8.3.0');
     serverOffers({ status: true, version: '8.3.0' });
     await updater(false).checkVersion();
-    expect(http.get).toHaveBeenCalledWith('api/comm/getAndroidVersion?home=false');
+    expect(http.get).toHaveBeenCalledWith('/api/comm/getAndroidVersion?home=false');
     expect(modal.shown).toHaveLength(1);
     storage().remove(StorageKeys.ingVersion);
     await updater(false).checkVersion();

@@ -1,3 +1,4 @@
+import { VersionPaths } from '@protocol/paths/version';
 import type { VersionReply } from '@protocol/version';
 import { hideLoading, showLoading } from '@app/platform/loading';
 import { showModal } from '@app/platform/modal';
@@ -72,7 +73,7 @@ export function createUpdater({ home, events }: UpdaterOptions) {
   }
 
   async function check(platform: 'android' | 'ios', installed: string): Promise<void> {
-    const feed = platform === 'android' ? 'api/comm/getAndroidVersion' : 'api/comm/getIOSVersion';
+    const feed = platform === 'android' ? VersionPaths.android : VersionPaths.ios;
     const reply = await http.get<VersionReply>(`${feed}?home=${encodeURIComponent(String(home))}`);
     if (!reply?.status) {
       events.updaterLoad();

@@ -17,7 +17,7 @@ describe('care reminder', () => {
     const [entry] = reminderEntries();
     const form = { NoticDay: 15, CustomDay: '' };
     expect(saveRequest(entry!, form)).toEqual({
-      url: 'api/App_Notice/add',
+      url: '/api/App_Notice/add',
       body: { mainData: { NoticName: '下次护理提醒', NoticDay: 15, CustomDay: null } },
     });
 
@@ -28,7 +28,7 @@ describe('care reminder', () => {
     ]);
     expect(entries[0]).toEqual({ name: '下次护理提醒', NoticeId: 4, value: 0, CustomDay: 20 });
     expect(saveRequest(entries[0]!, { NoticDay: 7, CustomDay: '20' })).toEqual({
-      url: 'api/App_Notice/update',
+      url: '/api/App_Notice/update',
       body: { mainData: { NoticeId: 4, NoticName: '下次护理提醒', NoticDay: 7, CustomDay: 20 } },
     });
   });

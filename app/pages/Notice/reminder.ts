@@ -1,4 +1,5 @@
-import { MAX_CUSTOM_DAYS, NoticePaths, customDayRule, type NoticeSetting } from '@protocol/messages';
+import { MAX_CUSTOM_DAYS, customDayRule, type NoticeSetting } from '@protocol/messages';
+import { NoticePaths } from '@protocol/paths/messages';
 import type { FormOption } from '@app/components/vol-form/types';
 
 /** One reminder the page knows, with what the server keeps for it. */

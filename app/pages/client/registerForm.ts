@@ -1,3 +1,4 @@
+import type { Registration } from '@protocol/signIn';
 import { passwordRuleRefusal } from '@protocol/personal';
 import { AGREEMENT_MISSING } from '../login/signInChecks';
 import {
@@ -27,7 +28,7 @@ export function registerRefusal(fields: CodeFormFields, agreed: boolean): string
 }
 
 /** The body of `api/user/register`: the fields as typed plus the account's own names for them. */
-export function registerBody(fields: CodeFormFields): Record<string, string> {
+export function registerBody(fields: CodeFormFields): Registration & Record<string, string> {
   return {
     ...fields,
     userTrueName: fields.name ?? '',

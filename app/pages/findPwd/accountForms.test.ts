@@ -91,7 +91,7 @@ describe('code control', () => {
 
     vi.mocked(http.get).mockResolvedValueOnce({ status: true, message: 'ok' });
     await tap(wrapper, '.code-form__code');
-    expect(http.get).toHaveBeenLastCalledWith('api/user/getCode', { phone: '13800000000' });
+    expect(http.get).toHaveBeenLastCalledWith('/api/user/getCode', { phone: '13800000000' });
     expect(wrapper.find('.code-form__code').text()).toBe('验证码(60)');
   });
 });
@@ -109,7 +109,7 @@ describe('registration submit', () => {
     vi.mocked(http.post).mockResolvedValueOnce({ status: true, message: '注册成功,请登录' });
     await tap(wrapper, '.register__submit');
     expect(http.post).toHaveBeenLastCalledWith(
-      'api/user/register',
+      '/api/user/register',
       { ...filled, userTrueName: '林', userPwd: 'abc123', phoneNo: '13800000000' },
       true,
     );
@@ -131,7 +131,7 @@ describe('password reset submit', () => {
     await tap(wrapper, '.find-pwd__submit');
     expect(http.post).toHaveBeenCalledTimes(1);
     expect(http.post).toHaveBeenCalledWith(
-      'api/user/findPwd',
+      '/api/user/findPwd',
       { VerificationCode: '1234', Password: 'new-pw', UserName: '13800000000' },
       true,
     );

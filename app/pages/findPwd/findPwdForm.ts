@@ -1,3 +1,4 @@
+import type { PasswordReset } from '@protocol/signIn';
 import { passwordRuleRefusal } from '@protocol/personal';
 import {
   CODE_OPTION,
@@ -23,7 +24,7 @@ export function findPwdRefusal(fields: CodeFormFields): string | null {
 }
 
 /** The body of `api/user/findPwd`. */
-export function findPwdBody(fields: CodeFormFields): Record<string, string> {
+export function findPwdBody(fields: CodeFormFields): PasswordReset {
   return {
     VerificationCode: fields.verification ?? '',
     Password: fields.password ?? '',

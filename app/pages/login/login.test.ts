@@ -95,7 +95,7 @@ describe('signing in', () => {
     const p = await filled(1);
     await p.submit();
     expect(http.post).toHaveBeenCalledWith(
-      'api/user/loginPwd',
+      '/api/user/loginPwd',
       { userName: '13800000000', Password: 'demo1234' },
       true,
     );
@@ -118,7 +118,11 @@ describe('signing in', () => {
     vi.mocked(http.post).mockResolvedValue({ status: true, message: '', data: { token: 't' } });
     const p = await filled(2);
     await p.submit();
-    expect(http.post).toHaveBeenCalledWith('api/user/loginCode?phone=13800000000&code=1234', undefined, true);
+    expect(http.post).toHaveBeenCalledWith(
+      '/api/user/loginCode?phone=13800000000&code=1234',
+      undefined,
+      true,
+    );
   });
 
   it('ignores a second tap while the request is in flight, and frees the button when no reply comes', async () => {
@@ -146,7 +150,7 @@ describe('code request', () => {
 
     await p.set('phone', '13800000000');
     await p.tap('.sign-in__code');
-    expect(http.get).toHaveBeenCalledWith('api/user/getCode', { phone: '13800000000' });
+    expect(http.get).toHaveBeenCalledWith('/api/user/getCode', { phone: '13800000000' });
     expect(lastToast()).toBe('验证码已发送，请注意手机信息!');
     expect(p.codeCaption()).toBe('验证码(60)');
     await p.tap('.sign-in__code');

@@ -2,7 +2,7 @@ import type { ActionReply } from '@protocol/replies';
 import { toast } from '@app/platform/toast';
 import { useSubmitGuard } from '@app/util/timers';
 import { useCodeCountdown } from './useCodeCountdown';
-import { CODE_SENT_TEXT } from './useSignIn';
+import { CODE_SENT_TEXT } from '@protocol/signIn';
 
 /** Frees the code control when the request got no reply the page could see. */
 const CODE_REQUEST_GUARD_MS = 5000;

@@ -1,16 +1,17 @@
+import { UserPaths } from '@protocol/paths/user';
 import { reactive, ref } from 'vue';
 import { navigateTo, switchTab } from '@app/framework';
 import type { ActionReply } from '@protocol/replies';
 import { storage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
 import { toast } from '@app/platform/toast';
-import { globalState, type SignedInUser } from '@app/util/globalState';
+import { globalState } from '@app/util/globalState';
+import { CODE_SENT_TEXT, type PasswordSignIn, type SignedInRecord } from '@protocol/signIn';
 import { http } from '@app/util/http';
 import { signInRefusal, type LoginType, type SignInFields } from './signInChecks';
 import { useSubmitGuard } from '@app/util/timers';
 import { useCodeCountdown } from './useCodeCountdown';
 
-export const CODE_SENT_TEXT = '验证码已发送，请注意手机信息!';
 export const ENTRY_TAB = '/pages/main/main';
 /** Re-enables a control whose request never got a reply the page could see. */
 const REQUEST_GUARD_MS = 5000;
@@ -31,7 +32,7 @@ export function useSignIn(options: { store: boolean }) {
       return;
     }
     if (countdown.running() || !codeGuard.lock()) return;
-    const reply = await http.get<ActionReply>('api/user/getCode', { phone: editFormFields.phone });
+    const reply = await http.get<ActionReply>(UserPaths.signInCode, { phone: editFormFields.phone });
     codeGuard.release();
     // The countdown runs only for a code the server actually sent.
     if (!reply?.status) {
@@ -55,13 +56,13 @@ export function useSignIn(options: { store: boolean }) {
     const { phone, password, verification } = editFormFields;
     const reply =
       loginType.value === 1
-        ? await http.post<ActionReply<SignedInUser>>(
-            'api/user/loginPwd',
-            { userName: phone, Password: password },
+        ? await http.post<ActionReply<SignedInRecord>>(
+            UserPaths.signInWithPassword,
+            { userName: phone, Password: password } satisfies PasswordSignIn,
             true,
           )
-        : await http.post<ActionReply<SignedInUser>>(
-            `api/user/loginCode?phone=${encodeURIComponent(phone)}&code=${encodeURIComponent(verification)}`,
+        : await http.post<ActionReply<SignedInRecord>>(
+            `${UserPaths.signInWithCode}?phone=${encodeURIComponent(phone)}&code=${encodeURIComponent(verification)}`,
             undefined,
             true,
           );

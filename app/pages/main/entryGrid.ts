@@ -1,3 +1,4 @@
+import { UserPaths } from '@protocol/paths/user';
 import { navigateTo, switchTab } from '@app/framework';
 import type { StoreEntry } from '@protocol/stores';
 import { globalState } from '@app/util/globalState';
@@ -34,7 +35,7 @@ export async function toShop(): Promise<void> {
     await navigateTo(STORE_LIST_PAGE);
     return;
   }
-  const reply = await http.get<StoreEntry[]>('api/user/getStoreList');
+  const reply = await http.get<StoreEntry[]>(UserPaths.storeList);
   const stores = withLogoAddresses(Array.isArray(reply) ? reply : [], http.ipAddress);
   shared.storeList = stores;
   await navigateTo(stores.length === 1 ? STORE_CONTAINER_PAGE : STORE_LIST_PAGE);

@@ -86,7 +86,7 @@ describe('entry page while signed in', () => {
     await tap(wrapper, '我的门店');
     await tap(wrapper, '我的门店');
     expect(http.get).toHaveBeenCalledTimes(2);
-    expect(http.get).toHaveBeenCalledWith('api/user/getStoreList');
+    expect(http.get).toHaveBeenCalledWith('/api/user/getStoreList');
     expect(navigateTo).toHaveBeenNthCalledWith(2, '/pages/shop/shopMain');
     expect(globalState.getters.data().storeList).toEqual([
       { ...store('7'), logo: 'https://shop.example/Upload/logo.png' },

@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.mocked(toast).mockClear();
   vi.mocked(http.post).mockReset();
   vi.mocked(http.post).mockImplementation(async (url: string) =>
-    url === 'api/App_Message/getList'
+    url === '/api/App_Message/getList'
       ? inbox.map((row) => ({ ...row }))
       : { status: true, message: '删除成功' },
   );
@@ -46,7 +46,7 @@ describe('message inbox', () => {
     await bodies[1]!.trigger('click');
     await bodies[0]!.trigger('click');
     await bodies[0]!.trigger('click');
-    expect(posts().slice(1)).toEqual([{ url: 'api/App_Message/Read?id=1', body: undefined }]);
+    expect(posts().slice(1)).toEqual([{ url: '/api/App_Message/Read?id=1', body: undefined }]);
     expect(bodies[0]!.classes('inbox__body--read')).toBe(true);
 
     await wrapper.find('.inbox__read-all').trigger('click');
@@ -58,7 +58,7 @@ describe('message inbox', () => {
     const { wrapper, posts } = await open();
     expect(wrapper.find('.inbox__empty').text()).toBe('无数据');
     await wrapper.find('.inbox__read-all').trigger('click');
-    expect(posts().map((call) => call.url)).toEqual(['api/App_Message/getList']);
+    expect(posts().map((call) => call.url)).toEqual(['/api/App_Message/getList']);
   });
 
   it('selects only in selection mode and keeps 全选 in step with the rows', async () => {
@@ -90,8 +90,8 @@ describe('message inbox', () => {
     await (wrapper.vm as unknown as { confirmDel(): Promise<void> }).confirmDel();
     await flushPromises();
     expect(posts().slice(1)).toEqual([
-      { url: 'api/App_Message/delMessage', body: [1, 2] },
-      { url: 'api/App_Message/getList', body: { page: 1, size: 100 } },
+      { url: '/api/App_Message/delMessage', body: [1, 2] },
+      { url: '/api/App_Message/getList', body: { page: 1, size: 100 } },
     ]);
     expect(vm.showDel).toBe(false);
     expect(wrapper.find('.inbox__empty').exists()).toBe(true);

@@ -1,4 +1,4 @@
-import { PersonalPaths } from '@protocol/personal';
+import { UserPaths } from '@protocol/paths/user';
 import type { ActionReply } from '@protocol/replies';
 import { showModal } from '@app/platform/modal';
 import { toast } from '@app/platform/toast';
@@ -22,7 +22,7 @@ export async function deleteAccountAfterConfirm(): Promise<void> {
     confirmColor: '#f55850',
   });
   if (!answer.confirm) return;
-  const reply = await http.get<ActionReply>(PersonalPaths.deleteAccount, undefined, true);
+  const reply = await http.get<ActionReply>(`${UserPaths.signOut}?isDel=true`, undefined, true);
   if (reply?.status === true) await forgetSignIn();
   else toast(reply?.message || '注销失败,请稍后再试');
 }

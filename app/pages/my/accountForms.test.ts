@@ -38,7 +38,7 @@ describe('password change', () => {
     await first;
     expect(http.post).toHaveBeenCalledTimes(1);
     expect(http.post).toHaveBeenCalledWith(
-      'api/user/modifyPwd',
+      '/api/user/modifyPwd',
       { oldPwd: 'secret1', newPwd: 'abcdef' },
       true,
     );
@@ -71,7 +71,7 @@ describe('feedback', () => {
     await page.vm.submit();
     await flushPromises();
     expect(http.post).toHaveBeenLastCalledWith(
-      'api/App_Feedback/add',
+      '/api/App_Feedback/add',
       { mainData: { Content: '希望增加导出', Name: '张三', Phone: '010-1234567' } },
       true,
     );

@@ -67,7 +67,7 @@ describe('greeting', () => {
 describe('personal centre', () => {
   it('shows the name and the first stored picture from the server; a tap on the name then opens nothing', async () => {
     const page = await shown(info({ headImageUrl: 'upload/a/1.png,upload/a/2.png' }));
-    expect(http.post).toHaveBeenCalledWith('api/user/getCurrentUserInfo');
+    expect(http.post).toHaveBeenCalledWith('/api/user/getCurrentUserInfo');
     expect(page.find('.my__name').text()).toBe('张三');
     expect(page.find('.my__picture').attributes('src')).toBe('https://shop.example/upload/a/1.png');
     await page.find('.my__name-block').trigger('click');
@@ -121,7 +121,7 @@ describe('personal centre', () => {
     await flushPromises();
     expect(modal.shown[0]).toMatchObject({ title: '提示', confirmText: '确认', cancelText: '取消' });
     expect(vi.mocked(http.get).mock.calls).toEqual(
-      reply ? [['api/user/logout?isDel=true', undefined, true]] : [],
+      reply ? [['/api/user/logout?isDel=true', undefined, true]] : [],
     );
     expect(Boolean(globalState.getters.getToken())).toBe(!signedOut);
     expect(vi.mocked(reLaunch).mock.calls).toEqual(signedOut ? [['/pages/login/login']] : []);
@@ -133,7 +133,7 @@ describe('personal centre', () => {
     vi.mocked(http.get).mockImplementation(async () => void (sentWith = globalState.getters.getToken()));
     const page = await shown(info({}));
     await (page.vm as unknown as { toLogout(): Promise<void> }).toLogout();
-    expect(http.get).toHaveBeenCalledWith('api/user/logout');
+    expect(http.get).toHaveBeenCalledWith('/api/user/logout');
     expect(sentWith).toBe('t-1');
     expect(globalState.getters.getToken()).toBeFalsy();
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login');

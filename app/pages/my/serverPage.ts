@@ -1,3 +1,4 @@
+import { serverAddress } from '@app/util/serverAddress';
 /**
  * The web view's address of a server page. The random fraction makes every opening a new address,
  * so the phone never shows a copy it kept from before.
@@ -7,5 +8,5 @@ export function serverPageAddress(
   page: string,
   random: () => number = Math.random,
 ): string {
-  return `${baseAddress}${page}?v=${random()}`;
+  return `${serverAddress(baseAddress, page)}?v=${random()}`;
 }

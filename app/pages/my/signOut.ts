@@ -1,4 +1,4 @@
-import { PersonalPaths } from '@protocol/personal';
+import { UserPaths } from '@protocol/paths/user';
 import { reLaunch } from '@app/framework';
 import { globalState } from '@app/util/globalState';
 import { http, SIGN_IN_PAGE } from '@app/util/http';
@@ -14,6 +14,6 @@ export function forgetSignIn(): Promise<void> {
  * with the token before the phone forgets it; the user is on the sign-in page at once.
  */
 export function signOut(): Promise<void> {
-  void http.get(PersonalPaths.signOut);
+  void http.get(UserPaths.signOut);
   return forgetSignIn();
 }

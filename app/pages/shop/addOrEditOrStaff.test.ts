@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { DICTIONARY_PATH } from '@protocol/dictionary';
 import { navigateTo } from '@app/framework';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import { mountPage } from '@app/test/mountPage';
 import StaffForm from './addOrEditOrStaff.vue';
-import { StaffPaths } from './staff/paths';
 
 vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
@@ -36,8 +34,8 @@ beforeEach(() => {
   vi.mocked(http.post)
     .mockReset()
     .mockImplementation(async (url) => {
-      if (url === DICTIONARY_PATH) return [];
-      if (url === `${StaffPaths.list}?id=7`) return [{ ...stored }];
+      if (url === '/api/Sys_Dictionary/GetVueDictionary') return [];
+      if (url === '/api/user/getStoreUser?id=7') return [{ ...stored }];
       return saveReply();
     });
 });
@@ -46,7 +44,9 @@ afterEach(() => vi.useRealTimers());
 type Page = VueWrapper<InstanceType<typeof StaffForm>>;
 const open = async (query: Record<string, string>) => (await mountPage(StaffForm, { query })) as Page;
 const saves = () =>
-  vi.mocked(http.post).mock.calls.filter(([url]) => url === StaffPaths.add || url === StaffPaths.update);
+  vi
+    .mocked(http.post)
+    .mock.calls.filter(([url]) => url === '/api/user/addStoreUser' || url === '/api/user/updateStoreUser');
 const permissionRow = (page: Page) => page.vm.editFormOptions.find((option) => option.field === 'Auth');
 async function tapSave(page: Page) {
   await flushPromises();
@@ -66,7 +66,7 @@ describe('staff form', () => {
     await tapSave(page);
     await tapSave(page);
     expect(saves()).toHaveLength(1);
-    expect(saves()[0]![0]).toBe(StaffPaths.add);
+    expect(saves()[0]![0]).toBe('/api/user/addStoreUser');
     expect(saves()[0]![1]).toMatchObject({
       Auth: '权限管理,开单办卡,单据中心,预约看板,会员管理,员工管理,服务,报表,账本',
       HeadImageUrl: '',
@@ -81,7 +81,11 @@ describe('staff form', () => {
     vi.advanceTimersByTime(3000);
     saveReply = async () => ({ status: true, message: '保存成功' });
     await tapSave(page);
-    expect(saves()[1]).toEqual([StaffPaths.update, expect.objectContaining({ User_Id: 31 }), false]);
+    expect(saves()[1]).toEqual([
+      '/api/user/updateStoreUser',
+      expect.objectContaining({ User_Id: 31 }),
+      false,
+    ]);
 
     await page.findAll('button')[1]!.trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('/pages/app/App_KPI/App_KPI?id=31&name=%E7%8E%8B%E4%BA%94');
@@ -110,7 +114,7 @@ describe('staff form', () => {
     expect(page.vm.showKPI).toBe(false);
     vi.advanceTimersByTime(3000);
     await tapSave(page);
-    expect(saves().map(([url]) => url)).toEqual([StaffPaths.add, StaffPaths.add]);
+    expect(saves().map(([url]) => url)).toEqual(['/api/user/addStoreUser', '/api/user/addStoreUser']);
   });
 
   it('checks the phone on the screen before asking the server', async () => {

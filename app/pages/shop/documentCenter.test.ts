@@ -48,7 +48,7 @@ describe('document centre page', () => {
     vi.mocked(http.get).mockResolvedValue(stores);
     mount(DocumentCenter);
     await flushPromises();
-    expect(http.get).toHaveBeenCalledWith('api/user/getStoreList', undefined, true);
+    expect(http.get).toHaveBeenCalledWith('/api/user/getStoreList', undefined, true);
     expect(globalState.getters.data().storeName).toBe(name);
     expect(globalState.getters.data().storeList).toBeUndefined();
   });

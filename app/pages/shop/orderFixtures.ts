@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-import { DICTIONARY_PATH } from '@protocol/dictionary';
 import type { HeldCard, MemberBanKaDetail } from '@protocol/order';
 
 /** A reply the test releases itself, to play replies out of order. */
@@ -70,7 +69,7 @@ export function answer(server: FakeServer, get: ReturnType<typeof vi.fn>, post: 
     return Promise.resolve(body());
   });
   post.mockImplementation((url: string) => {
-    if (url === DICTIONARY_PATH) {
+    if (url === '/api/Sys_Dictionary/GetVueDictionary') {
       return Promise.resolve([
         { dicNo: '会员列表', data: members },
         { dicNo: '门店技师', data: [{ key: 'tech', value: '技师甲' }] },

@@ -42,8 +42,8 @@ beforeEach(() => {
   modal = memoryModal();
   setModalService(modal);
   replies = {
-    'api/user/getStoreList': [store('1'), store('2')],
-    'api/user/getAuth': ['开单办卡', '单据中心', '预约看板', '会员管理', '员工管理', '服务', '报表', '账本'],
+    '/api/user/getStoreList': [store('1'), store('2')],
+    '/api/user/getAuth': ['开单办卡', '单据中心', '预约看板', '会员管理', '员工管理', '服务', '报表', '账本'],
   };
   vi.mocked(http.get).mockReset();
   vi.mocked(http.get).mockImplementation(async (url: string) => {
@@ -69,7 +69,7 @@ describe('current store', () => {
     storage().set(StorageKeys.serviceId, '2');
     const wrapper = await tab();
     expect(header(wrapper)).toBe('店2');
-    expect(getCalls('api/user/getStoreList')).toBe(0);
+    expect(getCalls('/api/user/getStoreList')).toBe(0);
     expect(wrapper.emitted('indexInited')).toHaveLength(1);
   });
 
@@ -85,7 +85,7 @@ describe('current store', () => {
   });
 
   it('a user without stores gets no name and nothing stored', async () => {
-    replies['api/user/getStoreList'] = [];
+    replies['/api/user/getStoreList'] = [];
     const wrapper = await tab();
     expect(header(wrapper)).toBe('');
     expect(storage().get(StorageKeys.serviceId)).toBeUndefined();
@@ -103,17 +103,17 @@ describe('permission grid', () => {
     ],
     ['单据中心,账本', ['单据中心', '账本']],
   ])('reply %j shows %j', async (reply, shown) => {
-    replies['api/user/getAuth'] = reply;
+    replies['/api/user/getAuth'] = reply;
     expect(tiles(await tab())).toEqual(shown);
   });
 
   it('is asked again for the store picked, and a late reply for the earlier store is dropped', async () => {
     let answer: (names: string[]) => void = () => {};
-    replies['api/user/getAuth'] = () =>
+    replies['/api/user/getAuth'] = () =>
       storage().get(StorageKeys.serviceId) === '1'
         ? new Promise((resolve) => (answer = resolve))
         : Promise.resolve(['报表']);
-    replies['api/user/getStoreList'] = [store('1'), store('2'), store('9', 'group')];
+    replies['/api/user/getStoreList'] = [store('1'), store('2'), store('9', 'group')];
     const wrapper = await tab();
     await wrapper.find('.shop-index__store').trigger('click');
     await flushPromises();
@@ -133,12 +133,12 @@ describe('permission grid', () => {
   it('opens the staff list only when the gate says yes', async () => {
     const wrapper = await tab();
     const staffTile = () => wrapper.findAll('.shop-index__tile').find((t) => t.text().includes('员工管理'))!;
-    replies['api/user/checkShopyMyAuth'] = { status: false, message: '您没有员工管理的权限' };
+    replies['/api/user/checkShopyMyAuth'] = { status: false, message: '您没有员工管理的权限' };
     await staffTile().trigger('click');
     await flushPromises();
     expect(toasts.shown.at(-1)?.title).toBe('您没有员工管理的权限');
     expect(navigateTo).not.toHaveBeenCalled();
-    replies['api/user/checkShopyMyAuth'] = { status: true, message: '' };
+    replies['/api/user/checkShopyMyAuth'] = { status: true, message: '' };
     await staffTile().trigger('click');
     await flushPromises();
     expect(navigateTo).toHaveBeenCalledWith('/pages/shop/shopStaffList');
@@ -147,7 +147,7 @@ describe('permission grid', () => {
 
 describe('back-office QR sign-in', () => {
   const uuid = '6f1c8a52-1d1b-4b7e-9a0e-2f6a4d1b2c3d';
-  const scanPath = `api/user/cacheToken?code=${uuid}&serviceId=1`;
+  const scanPath = `/api/user/cacheToken?code=${uuid}&serviceId=1`;
   it.each([
     ['no JSON', 'uuid=123', [], 'confirm', '二维码无效'],
     ['JSON without a text uuid', '{"uuid":42}', [], 'confirm', '二维码无效'],

@@ -43,7 +43,7 @@ describe('the store "我的" tab', () => {
     expect(http.get).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     await flushPromises();
-    expect(http.get).toHaveBeenCalledWith('api/user/getCurrentStore');
+    expect(http.get).toHaveBeenCalledWith('/api/user/getCurrentStore');
     expect(page.find('.shop-my__name').text()).toBe('旗舰店');
     expect(page.find('.shop-my__logo').attributes('src')).toBe('https://shop.example/upload/a/logo.png');
     expect(rows(page)).toEqual(['门店信息', '员工管理', '消息提醒', '推荐分享', '多店结算', '设置']);
@@ -94,7 +94,7 @@ describe('the store "我的" tab', () => {
     vi.mocked(http.get).mockResolvedValueOnce({ status: false, message: '您没有员工管理的权限' });
     await page.findAll('.shop-my__row')[1].trigger('click');
     await flushPromises();
-    expect(http.get).toHaveBeenLastCalledWith('api/user/checkShopyMyAuth');
+    expect(http.get).toHaveBeenLastCalledWith('/api/user/checkShopyMyAuth');
     expect(toast).toHaveBeenCalledWith('您没有员工管理的权限');
     expect(navigateTo).toHaveBeenCalledTimes(3);
   });

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { DICTIONARY_PATH } from '@protocol/dictionary';
 import { setNavigationBarTitle } from '@app/framework';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import { mountPage } from '@app/test/mountPage';
 import ItemEditor from './shopProjectItemSettingEdit.vue';
-import { ChargeItemPaths } from './chargeItems/paths';
 
 vi.mock('@app/framework', () => import('@app/test/fakes/framework'));
 vi.mock('@app/util/http', () => import('@app/test/fakes/http'));
@@ -32,8 +30,8 @@ beforeEach(() => {
   vi.mocked(http.post)
     .mockReset()
     .mockImplementation(async (url, data) => {
-      if (url === DICTIONARY_PATH) return [];
-      if (url === ChargeItemPaths.items) {
+      if (url === '/api/Sys_Dictionary/GetVueDictionary') return [];
+      if (url === '/api/App_ProjectItem/getPageData') {
         const id = (data as { filter: { value: string }[] }).filter[0].value;
         return { rows: id === '9' ? [{ ...stored }] : [], total: 0 };
       }
@@ -50,7 +48,9 @@ async function open(q: Record<string, string>): Promise<Page> {
 const saves = () =>
   vi
     .mocked(http.post)
-    .mock.calls.filter(([url]) => url === ChargeItemPaths.addItem || url === ChargeItemPaths.updateItem);
+    .mock.calls.filter(
+      ([url]) => url === '/api/App_ProjectItem/add' || url === '/api/App_ProjectItem/update',
+    );
 const catalogueRow = (page: Page) =>
   page.vm.editFormOptions.find((option) => option.field === 'ProjectItemCatalog');
 
@@ -66,7 +66,7 @@ describe('charge item editor', () => {
     await flushPromises();
     expect(saves()).toEqual([
       [
-        ChargeItemPaths.updateItem,
+        '/api/App_ProjectItem/update',
         { mainData: expect.objectContaining({ ProjectItemId: 9, ProjectItemName: '精洗(精品)' }) },
         true,
       ],
@@ -108,7 +108,7 @@ describe('charge item editor', () => {
     saveReply = async () => ({ status: true, message: '保存成功', data: 31 });
     await save.trigger('click');
     await flushPromises();
-    expect(saves().map(([url]) => url)).toEqual([ChargeItemPaths.addItem, ChargeItemPaths.updateItem]);
+    expect(saves().map(([url]) => url)).toEqual(['/api/App_ProjectItem/add', '/api/App_ProjectItem/update']);
     expect(saves()[1][1]).toMatchObject({ mainData: { ProjectItemId: 31, ProjectItemName: '玻璃水' } });
     expect(catalogueRow(page)?.readonly).toBe(true);
   });

@@ -1,3 +1,4 @@
+import { UserPaths } from '@protocol/paths/user';
 import type { StoreEntry } from '@protocol/stores';
 import { storage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
@@ -9,7 +10,7 @@ export const ENTRY_TAB = '/pages/main/main';
 
 /** The signed-in user's stores with their logos as screens show them. */
 export async function loadStoreEntries(): Promise<StoreEntry[]> {
-  const reply = await http.get<StoreEntry[]>('api/user/getStoreList');
+  const reply = await http.get<StoreEntry[]>(UserPaths.storeList);
   return withLogoAddresses(Array.isArray(reply) ? reply : [], http.ipAddress);
 }
 

@@ -1,3 +1,4 @@
+import { UploadPaths } from '@protocol/paths/upload';
 import type { CurrentUserInfo, ProfileSave } from '@protocol/personal';
 import { imageValueFromText, imageValueToText } from '@app/components/vol-form/imageValue';
 import type { FormFields, FormOption, ImageValue } from '@app/components/vol-form/types';
@@ -12,7 +13,7 @@ export function profileFormOptions(): FormOption[] {
   return [
     { title: '姓名', field: 'UserTrueName', type: 'text', required: true },
     { title: '性别', field: 'Gender', type: 'select', required: true, dataKey: 'gender', data: [] },
-    { title: '头像', field: PICTURE_FIELD, type: 'img', url: 'api/user/upload', hidden: true },
+    { title: '头像', field: PICTURE_FIELD, type: 'img', url: UploadPaths.user, hidden: true },
   ];
 }
 

@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.mocked(toast).mockReset();
   vi.mocked(http.post).mockReset();
   vi.mocked(http.post).mockImplementation(async (url: string) =>
-    url === 'api/user/getCurrentUserInfo' ? { status: true, data: PROFILE } : [],
+    url === '/api/user/getCurrentUserInfo' ? { status: true, data: PROFILE } : [],
   );
 });
 afterEach(() => vi.useRealTimers());
@@ -37,7 +37,7 @@ async function loaded(profile = PROFILE) {
   return page;
 }
 
-const saves = () => vi.mocked(http.post).mock.calls.filter(([url]) => url === 'api/user/updateUserInfo');
+const saves = () => vi.mocked(http.post).mock.calls.filter(([url]) => url === '/api/user/updateUserInfo');
 
 describe('profile page', () => {
   it('draws nothing until the profile arrives, then the form with its pictures split from the stored text', async () => {
@@ -70,7 +70,7 @@ describe('profile page', () => {
     await page.vm.save();
     expect(saves()).toEqual([
       [
-        'api/user/updateUserInfo',
+        '/api/user/updateUserInfo',
         {
           UserName: '',
           PhoneNo: '13800000000',

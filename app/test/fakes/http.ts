@@ -6,7 +6,7 @@ import type * as RealHttp from '@app/util/http';
 
 const real = await vi.importActual<typeof RealHttp>('@app/util/http');
 
-export const { REQUEST_TIMEOUT_MS, LOADING_TEXT, SIGN_IN_PAGE, REFRESH_TOKEN_PATH } = real;
+export const { REQUEST_TIMEOUT_MS, LOADING_TEXT, SIGN_IN_PAGE } = real;
 
 export const http = {
   get: vi.fn<RealHttp.HttpClient['get']>(),

@@ -1,17 +1,10 @@
+import type { Registration } from '@protocol/signIn';
 import type { AppDatabase } from '../db/database';
 import type { Clock } from '../clock';
 import { CommandFailed } from '../http/failures';
 import { createUser, findUserByPhone } from '../identity/users';
 import { checkPhone, consumeSmsCode } from '../signIn/smsCodes';
 import { newPasswordText, requiredText } from './accountInput';
-
-export interface Registration {
-  phone: unknown;
-  verification: unknown;
-  name: unknown;
-  password: unknown;
-  onPassword: unknown;
-}
 
 const ALREADY_REGISTERED = '该手机号已注册,请直接登录';
 

@@ -1,3 +1,4 @@
+import type { PasswordReset } from '@protocol/signIn';
 import type { AppDatabase } from '../db/database';
 import type { Clock } from '../clock';
 import { CommandFailed } from '../http/failures';
@@ -21,12 +22,6 @@ export async function requestResetCode(
   const phone = checkPhone(phoneInput);
   const known = Boolean(await findUserByPhone(db, phone));
   await requestSmsCode(db, phone, known ? request : { ...request, sender: nowhere });
-}
-
-export interface PasswordReset {
-  UserName: unknown;
-  VerificationCode: unknown;
-  Password: unknown;
 }
 
 /** Sets a new password for the number proven by its SMS code and ends every session of the account. */

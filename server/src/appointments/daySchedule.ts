@@ -4,38 +4,7 @@ import { AccessRefused, CommandFailed } from '../http/failures';
 import type { StoreScope } from '../stores/scope';
 import { openOn } from './slotRules';
 import './schema';
-
-/** An appointment as the desk reads it. */
-export interface DeskAppointment {
-  yuYueId: number;
-  carNo: string;
-  vehicleType: string;
-  settingName: string;
-  isDone: number;
-  isKD: number;
-  enable: number;
-}
-
-export interface DaySlot {
-  serviceSettingId: number | null;
-  name: string;
-  timeRange: string;
-  timeRangeText: string;
-  maxCount: number;
-  app_YuYue: DeskAppointment[];
-}
-
-export interface DayCounters {
-  total: number;
-  isDone: number;
-  notDone: number;
-  cancel: number;
-  timeout: number;
-}
-
-export interface BoardRow extends Omit<DayCounters, 'notDone'> {
-  name: string;
-}
+import type { BoardRow, DayServiceList, DaySlot, DeskAppointment } from '@protocol/appointments';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -119,7 +88,7 @@ export async function dayServiceList(
   store: StoreScope,
   dayText: string | undefined,
   now: Clock,
-) {
+): Promise<DayServiceList> {
   const day = dayOf(dayText);
   const { slots, rows, windowOf } = await dayBookings(db, store.storeId, day);
 

@@ -1,4 +1,6 @@
+import { StoreProfilePaths } from '@protocol/paths/storeProfile';
 import { SETTINGS_PERMISSION } from '@protocol/permissions';
+import { StoreProfileBody } from '@protocol/schemas';
 import type { Actions } from '../http/actions';
 import { success } from '../http/reply';
 import { updateStoreProfile } from '../stores/profile';
@@ -10,9 +12,14 @@ import { requireWritePermission } from '../stores/scope';
  * refusal is a plain failed save, so the profile's "确定" settles at once and shows why.
  */
 export function storeProfileRoutes(actions: Actions): void {
-  actions.store('/api/Sys_DbService/update', null, async ({ services, store, body }) => {
-    requireWritePermission(store, SETTINGS_PERMISSION);
-    await updateStoreProfile(services.db, services.config.dataDir, store, body);
-    return success(undefined, '保存成功');
-  });
+  actions.store(
+    StoreProfilePaths.update,
+    null,
+    async ({ services, store, body }) => {
+      requireWritePermission(store, SETTINGS_PERMISSION);
+      await updateStoreProfile(services.db, services.config.dataDir, store, body);
+      return success(undefined, '保存成功');
+    },
+    { schema: { body: StoreProfileBody } },
+  );
 }

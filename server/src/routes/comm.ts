@@ -1,4 +1,5 @@
-import { VersionPaths, type VersionReply } from '@protocol/version';
+import { VersionPaths } from '@protocol/paths/version';
+import type { VersionReply } from '@protocol/version';
 import type { VersionFeed } from '../config';
 import type { Actions } from '../http/actions';
 
@@ -8,6 +9,6 @@ function versionReply(feed: VersionFeed): VersionReply {
 }
 
 export function commRoutes(actions: Actions): void {
-  actions.open(`/${VersionPaths.android}`, async ({ services }) => versionReply(services.config.android));
-  actions.open(`/${VersionPaths.ios}`, async ({ services }) => versionReply(services.config.ios));
+  actions.open(VersionPaths.android, async ({ services }) => versionReply(services.config.android));
+  actions.open(VersionPaths.ios, async ({ services }) => versionReply(services.config.ios));
 }

@@ -1,12 +1,8 @@
+import type { MenuPermission } from '@protocol/menu';
+import { MenuPaths } from '@protocol/paths/menu';
 import type { Actions } from '../http/actions';
 import type { EntityDefinition } from '../entities/definition';
 import type { StoreScope } from '../stores/scope';
-
-/** One entry of the menu permissions: the grid actions the user may take on an entity's table. */
-export interface MenuEntry {
-  tableName: string;
-  permission: string[];
-}
 
 const GRID_WRITES = ['Add', 'Update', 'Delete'];
 
@@ -14,7 +10,7 @@ const holds = (store: StoreScope, permission: EntityDefinition['permissions']['r
   permission === null || store.permissions.has(permission);
 
 /** Every entity the user may read in this store, with the writes the same permissions allow. */
-export function menuOf(definitions: readonly EntityDefinition[], store: StoreScope): MenuEntry[] {
+export function menuOf(definitions: readonly EntityDefinition[], store: StoreScope): MenuPermission[] {
   return definitions
     .filter((definition) => holds(store, definition.permissions.read))
     .map((definition) => ({
@@ -26,5 +22,5 @@ export function menuOf(definitions: readonly EntityDefinition[], store: StoreSco
 
 /** `api/menu/getTreeMenu`: the grids' menu permissions, built from the user's permissions in the store. */
 export function menuRoutes(actions: Actions, definitions: readonly EntityDefinition[]): void {
-  actions.store('/api/menu/getTreeMenu', null, async ({ store }) => menuOf(definitions, store));
+  actions.store(MenuPaths.treeMenu, null, async ({ store }) => menuOf(definitions, store));
 }

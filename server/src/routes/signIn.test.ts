@@ -5,9 +5,10 @@ import { startTestServer, type TestClient, type TestServer } from '../../test/ha
 import { findUser } from '../identity/users';
 import type { Store } from '../stores/stores';
 import type { SmsSender } from '../signIn/smsSender';
-import type { SignedInRecord } from '../signIn/signIn';
+import type { SignedInRecord } from '@protocol/signIn';
 import { SMS_CODE_RULES } from '../signIn/smsCodes';
-import { BACK_OFFICE_LOGIN_RULES, type BackOfficeCode } from '../signIn/backOfficeLogin';
+import type { BackOfficeCode } from '@protocol/stores';
+import { BACK_OFFICE_LOGIN_RULES } from '../signIn/backOfficeLogin';
 
 let server: TestServer;
 const sent: { phone: string; text: string }[] = [];

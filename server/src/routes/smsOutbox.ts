@@ -1,3 +1,5 @@
+import { DevPaths } from '@protocol/paths/dev';
+import { PhoneQuery } from '@protocol/schemas';
 import type { Actions } from '../http/actions';
 import { failure, success } from '../http/reply';
 import { latestOutboxText } from '../signIn/smsSender';
@@ -13,9 +15,13 @@ export function isLoopback(address: string): boolean {
  * number, told only to callers on this machine, since it holds sign-in codes.
  */
 export function smsOutboxRoute(actions: Actions): void {
-  actions.open('/api/dev/smsOutbox', async ({ services, query, request }) => {
-    if (!isLoopback(request.socket.remoteAddress ?? '')) return failure('仅限本机访问');
-    const text = await latestOutboxText(services.db, query.phone ?? '');
-    return text === undefined ? failure('没有短信') : success({ text });
-  });
+  actions.open(
+    DevPaths.smsOutbox,
+    async ({ services, query, request }) => {
+      if (!isLoopback(request.socket.remoteAddress ?? '')) return failure('仅限本机访问');
+      const text = await latestOutboxText(services.db, query.phone ?? '');
+      return text === undefined ? failure('没有短信') : success({ text });
+    },
+    { schema: { querystring: PhoneQuery } },
+  );
 }

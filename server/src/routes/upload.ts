@@ -1,3 +1,4 @@
+import { entityUploadPath, UploadPaths } from '@protocol/paths/upload';
 import type { FastifyInstance } from 'fastify';
 import { UPLOAD_FILE_PART } from '@protocol/headers';
 import type { Actions, UserContext } from '../http/actions';
@@ -51,9 +52,9 @@ export function uploadRoutes(actions: Actions, entityNames: readonly string[]): 
     }
   }
   const backOfficeToo = { backOfficeToo: true };
-  actions.user('/api/user/upload', (context) => oneAtATime(context, 'User'), backOfficeToo);
+  actions.user(UploadPaths.user, (context) => oneAtATime(context, 'User'), backOfficeToo);
   for (const name of entityNames)
-    actions.user(`/api/${name}/upload`, (context) => oneAtATime(context, name), backOfficeToo);
+    actions.user(entityUploadPath(name), (context) => oneAtATime(context, name), backOfficeToo);
 }
 
 /** Stored files, typed by their content and never sniffed by the browser. */

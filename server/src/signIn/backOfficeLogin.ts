@@ -3,6 +3,7 @@ import type { AppDatabase } from '../db/database';
 import type { Clock } from '../clock';
 import { CommandFailed } from '../http/failures';
 import { issueToken, type TokenPolicy } from '../identity/tokens';
+import type { BackOfficeCode, BackOfficePickUp } from '@protocol/stores';
 import './tables';
 
 export const BACK_OFFICE_LOGIN_RULES = {
@@ -14,12 +15,6 @@ export const BACK_OFFICE_LOGIN_RULES = {
 
 const hashUuid = (uuid: string) => createHash('sha256').update(uuid).digest('hex');
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export interface BackOfficeCode {
-  uuid: string;
-  /** What the QR picture holds. */
-  qrText: string;
-}
 
 /** A fresh code for the back office to show. */
 export async function createBackOfficeCode(db: AppDatabase, now: Clock): Promise<BackOfficeCode> {
@@ -88,9 +83,6 @@ export async function confirmBackOfficeCode(
     .executeTakeFirst();
   if (Number(confirmed.numUpdatedRows) !== 1) throw new CommandFailed(INVALID);
 }
-
-export type BackOfficePickUp =
-  { state: 'waiting' } | { state: 'signedIn'; token: string; userId: number; storeId: string };
 
 /**
  * The back office asks with its uuid until the phone confirmed it; the answer then carries a new

@@ -1,3 +1,4 @@
+import type { SignedInRecord } from '@protocol/signIn';
 import { CommandFailed } from '../http/failures';
 import { verifyPassword } from '../identity/passwords';
 import { issueToken } from '../identity/tokens';
@@ -5,17 +6,6 @@ import { findUserByPhone, staffName, type User } from '../identity/users';
 import { tokenPolicy, type AppServices } from '../services';
 import { countWrongPassword, forgetWrongPasswords, refuseWhileLocked } from './signInThrottle';
 import { checkPhone, consumeSmsCode } from './smsCodes';
-
-/** The record sign-in answers in `data`; the app keeps it and reads `token` and `userName`. */
-export interface SignedInRecord {
-  token: string;
-  userId: number;
-  /** The name the store's technician choices key on. */
-  userName: string;
-  userTrueName: string;
-  phoneNo: string;
-  headImageUrl: string;
-}
 
 const WRONG_CREDENTIALS = '手机号或密码错误';
 

@@ -2,16 +2,6 @@ export const CATALOGUE_LIST_PAGE = '/pages/shop/shopProjectCatalogSetting';
 export const ITEM_LIST_PAGE = '/pages/shop/shopProjectItemSetting';
 export const ITEM_EDITOR_PAGE = '/pages/shop/shopProjectItemSettingEdit';
 
-export const ChargeItemPaths = {
-  catalogues: 'api/App_ProjectCatalog/getPageData',
-  addCatalogue: 'api/App_ProjectCatalog/add',
-  deleteCatalogues: 'api/App_ProjectCatalog/del',
-  items: 'api/App_ProjectItem/getPageData',
-  addItem: 'api/App_ProjectItem/add',
-  updateItem: 'api/App_ProjectItem/update',
-  deleteItems: 'api/App_ProjectItem/del',
-} as const;
-
 /** The lists ask for this many rows; a store with more sees the first of them. */
 export const LIST_ROWS = 500;
 

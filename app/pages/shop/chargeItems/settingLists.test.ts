@@ -7,7 +7,6 @@ import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
 import CatalogueList from '../shopProjectCatalogSetting.vue';
 import ItemList from '../shopProjectItemSetting.vue';
-import { ChargeItemPaths } from './paths';
 
 const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
@@ -39,7 +38,7 @@ beforeEach(() => {
   vi.mocked(http.post)
     .mockReset()
     .mockImplementation(async (url) => {
-      if (url === ChargeItemPaths.catalogues)
+      if (url === '/api/App_ProjectCatalog/getPageData')
         return { rows: catalogues.map((row) => ({ ...row })), total: 0 };
       return replies[url] ?? { status: true, message: '' };
     });
@@ -91,17 +90,17 @@ describe('the setting lists', () => {
     await ticks(page)[1].trigger('click');
     await page.find('.setting-list__delete').trigger('click');
     expect(page.vm.showDel).toBe(true);
-    replies[ChargeItemPaths.deleteCatalogues] = {
+    replies['/api/App_ProjectCatalog/del'] = {
       status: false,
       message: '"美容类"下还有收费项目,请先删除这些项目',
     };
     void page.vm.confirmDel();
     void page.vm.confirmDel();
     await flushPromises();
-    expect(calls(ChargeItemPaths.deleteCatalogues)).toEqual([[ChargeItemPaths.deleteCatalogues, [2], true]]);
+    expect(calls('/api/App_ProjectCatalog/del')).toEqual([['/api/App_ProjectCatalog/del', [2], true]]);
     expect(toast).toHaveBeenLastCalledWith('"美容类"下还有收费项目,请先删除这些项目');
     expect(page.vm.showDel).toBe(false);
-    expect(calls(ChargeItemPaths.catalogues)).toHaveLength(2);
+    expect(calls('/api/App_ProjectCatalog/getPageData')).toHaveLength(2);
     expect(page.vm.isAll).toBe(false);
   });
 });
@@ -112,22 +111,24 @@ describe('the catalogue list', () => {
     page.vm.addClick();
     await page.vm.save();
     expect(toast).toHaveBeenCalledWith('请输入分类名称');
-    expect(calls(ChargeItemPaths.addCatalogue)).toHaveLength(0);
+    expect(calls('/api/App_ProjectCatalog/add')).toHaveLength(0);
 
     page.vm.item.ProjectItemCatalog = '美容类';
-    replies[ChargeItemPaths.addCatalogue] = { status: false, message: '分类名称已存在' };
+    replies['/api/App_ProjectCatalog/add'] = { status: false, message: '分类名称已存在' };
     await page.vm.save();
     expect(toast).toHaveBeenLastCalledWith('分类名称已存在');
     expect(page.vm.catalogModel).toBe(true);
     expect(page.vm.item.ProjectItemCatalog).toBe('美容类');
 
     page.vm.item.ProjectItemCatalog = '贴膜类';
-    replies[ChargeItemPaths.addCatalogue] = { status: true, message: '保存成功' };
+    replies['/api/App_ProjectCatalog/add'] = { status: true, message: '保存成功' };
     await page.vm.save();
     await flushPromises();
-    expect(calls(ChargeItemPaths.addCatalogue)[1][1]).toEqual({ mainData: { ProjectItemCatalog: '贴膜类' } });
+    expect(calls('/api/App_ProjectCatalog/add')[1][1]).toEqual({
+      mainData: { ProjectItemCatalog: '贴膜类' },
+    });
     expect(page.vm.catalogModel).toBe(false);
-    expect(calls(ChargeItemPaths.catalogues)).toHaveLength(2);
+    expect(calls('/api/App_ProjectCatalog/getPageData')).toHaveLength(2);
   });
 
   it('opens the items of a catalogue with its name encoded', async () => {
@@ -154,7 +155,7 @@ describe('the item list', () => {
     hooks.show.forEach((hook) => hook());
     await flushPromises();
     expect(vi.mocked(http.post).mock.calls[0]).toEqual([
-      ChargeItemPaths.items,
+      '/api/App_ProjectItem/getPageData',
       {
         page: 1,
         rows: 500,

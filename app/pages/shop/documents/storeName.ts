@@ -1,3 +1,4 @@
+import { UserPaths } from '@protocol/paths/user';
 import type { StoreEntry } from '@protocol/stores';
 import { storage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
@@ -19,7 +20,7 @@ export async function resolveStoreName(): Promise<void> {
     shared.storeName = known.storeName;
     return;
   }
-  const stores = await http.get<StoreEntry[]>('api/user/getStoreList', undefined, true);
+  const stores = await http.get<StoreEntry[]>(UserPaths.storeList, undefined, true);
   const found = Array.isArray(stores) ? stores.find(sameStore(storeId)) : undefined;
   if (found) shared.storeName = found.storeName;
 }

@@ -1,3 +1,4 @@
+import type { BoardRow } from '@protocol/appointments';
 import { dateUtil } from '@app/util/dateUtil';
 
 export interface DayTile {
@@ -6,14 +7,6 @@ export interface DayTile {
   value1: string;
   /** MM-DD. */
   value2: string;
-}
-
-export interface BoardRow {
-  name: string;
-  total: number;
-  isDone: number;
-  cancel: number;
-  timeout: number;
 }
 
 export const TOTAL_ROW = '合计';

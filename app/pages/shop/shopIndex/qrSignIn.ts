@@ -1,3 +1,4 @@
+import { UserPaths } from '@protocol/paths/user';
 import type { ActionReply } from '@protocol/replies';
 import type { BackOfficeScan } from '@protocol/stores';
 import { showModal } from '@app/platform/modal';
@@ -30,7 +31,7 @@ export type BackOfficeOutcome = 'signedIn' | 'refused' | 'cancelled';
  * `storeId` undefined sends none (the header then names it).
  */
 export async function approveBackOffice(uuid: string, storeId?: string): Promise<BackOfficeOutcome> {
-  let path = `api/user/cacheToken?code=${encodeURIComponent(uuid)}`;
+  let path = `${UserPaths.backOfficeScan}?code=${encodeURIComponent(uuid)}`;
   if (storeId !== undefined) path += `&serviceId=${encodeURIComponent(storeId)}`;
   const scanned = await http.post<ActionReply<BackOfficeScan>>(path, undefined, true);
   if (scanned?.status !== true) return 'refused';

@@ -1,3 +1,4 @@
+import { UserPaths } from '@protocol/paths/user';
 import { ref } from 'vue';
 import { prefetchPagesWhenIdle } from '@app/framework';
 import { http } from '@app/util/http';
@@ -15,7 +16,7 @@ export function usePermittedTiles() {
   let authAsked = 0;
   async function loadAuth(): Promise<void> {
     const asked = ++authAsked;
-    const reply = await http.get<unknown>('api/user/getAuth');
+    const reply = await http.get<unknown>(UserPaths.permissions);
     if (asked !== authAsked) return;
     // Refused (no longer staff here): the message says so and the tiles stay, each refused in turn.
     showRefusal(reply);

@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import type { DaySlot } from '@protocol/appointments';
 import { billingUrl, deskDay, markServed, type DeskAppointment } from './deskDay';
 
 const car = (yuYueId: number, fields: Partial<DeskAppointment> = {}): DeskAppointment => ({
   yuYueId,
   carNo: `沪A0000${yuYueId}`,
   settingName: '洗车',
+  vehicleType: '轿车',
   isDone: 0,
+  isKD: 0,
   enable: 1,
   ...fields,
+});
+
+const slot = (timeRange: string, name: string, cars: DeskAppointment[]): DaySlot => ({
+  serviceSettingId: null,
+  name,
+  timeRange,
+  timeRangeText: '',
+  maxCount: 0,
+  app_YuYue: cars,
 });
 
 describe('the desk day', () => {
@@ -19,18 +31,18 @@ describe('the desk day', () => {
       cancel: 1,
       timeout: 2,
       data: [
-        { timeRange: '09:00 - 10:00', Name: '洗车', app_YuYue: [car(1), car(2, { isDone: 1 })] },
-        { timeRange: '10:00 - 11:00', app_YuYue: [car(3, { enable: 0 })] },
-        { timeRange: '09:00 - 10:00', Name: '打蜡', app_YuYue: [car(4), car(5, { enable: 0 })] },
+        slot('09:00 - 10:00', '洗车', [car(1), car(2, { isDone: 1 })]),
+        slot('10:00 - 11:00', '打蜡', [car(3, { enable: 0 })]),
+        slot('09:00 - 10:00', '打蜡', [car(4), car(5, { enable: 0 })]),
       ],
     });
     // The day's counters are the server's, not recounted from the listed cars.
     expect(day).toMatchObject({ total: 9, isDone: 1, notDone: 4, cancel: 1, timeout: 2 });
     expect(
-      day.data.map((g) => [g.timeRange, g.Name, g.app_YuYue.map((a) => a.yuYueId), g.notDone, g.isOpen]),
+      day.data.map((g) => [g.timeRange, g.name, g.app_YuYue.map((a) => a.yuYueId), g.notDone, g.isOpen]),
     ).toEqual([
       ['09:00 - 10:00', '洗车', [1, 2, 4], 2, false],
-      ['10:00 - 11:00', undefined, [], 0, false],
+      ['10:00 - 11:00', '打蜡', [], 0, false],
     ]);
   });
 
@@ -46,7 +58,7 @@ describe('the desk day', () => {
       total: 2,
       isDone: 0,
       notDone: 1,
-      data: [{ timeRange: 'a', app_YuYue: [car(1), car(2)] }],
+      data: [slot('a', '洗车', [car(1), car(2)])],
     });
     const [group] = day.data;
     markServed(day, group, group.app_YuYue[0]);

@@ -1,34 +1,11 @@
-/** An appointment as the desk reads it. */
-export interface DeskAppointment {
-  yuYueId: number;
-  carNo: string;
-  vehicleType?: string;
-  settingName: string;
-  isDone: number;
-  isKD?: number;
-  enable: number;
-}
+import type { DayCounters, DayServiceList, DaySlot, DeskAppointment } from '@protocol/appointments';
 
-export interface DeskSlot {
-  timeRange: string;
-  app_YuYue: DeskAppointment[];
+export type { DeskAppointment };
+
+export interface DeskSlot extends DaySlot {
   isOpen: boolean;
   /** Live appointments not yet served. */
   notDone: number;
-  [field: string]: unknown;
-}
-
-export interface DayCounters {
-  total: number;
-  isDone: number;
-  notDone: number;
-  cancel: number;
-  timeout: number;
-}
-
-/** The day's reply; `data` is absent on a day the server has nothing for. */
-export interface DayServiceList extends Partial<DayCounters> {
-  data?: Array<{ timeRange: string; app_YuYue?: DeskAppointment[]; [field: string]: unknown }>;
 }
 
 export interface DeskDay extends DayCounters {
@@ -43,7 +20,7 @@ const waiting = (appointments: DeskAppointment[]) => appointments.filter((a) => 
  * The day as the desk shows it: only live appointments, and slots sharing a time window merged into
  * one group (first slot's fields, the appointments of all in slot order, "余" summed).
  */
-export function deskDay(reply: DayServiceList | null | undefined): DeskDay {
+export function deskDay(reply: Partial<DayServiceList> | null | undefined): DeskDay {
   if (!reply?.data) return emptyDay();
   const groups = new Map<string, DeskSlot>();
   for (const entry of reply.data) {

@@ -5,13 +5,6 @@ export const CAR_WASH = '洗车';
 export const TECHNICIANS_DICTIONARY = '门店技师';
 export const ALL_SLOTS_GRID = '/pages/app/App_ServiceSetting/App_ServiceSetting';
 
-export const SlotPaths = {
-  list: 'api/App_ServiceSetting/getPageData',
-  add: 'api/App_ServiceSetting/add',
-  update: 'api/App_ServiceSetting/update',
-  del: 'api/App_ServiceSetting/del',
-} as const;
-
 export const emptySlotFields = (): FormFields => ({
   GWQyt: 1,
   Name: '',

@@ -1,12 +1,6 @@
+import { StaffPaths } from '@protocol/paths/staff';
 export const STAFF_FORM_PAGE = '/pages/shop/addOrEditOrStaff';
 export const KPI_PAGE = '/pages/app/App_KPI/App_KPI';
-
-export const StaffPaths = {
-  list: 'api/user/getStoreUser',
-  add: 'api/user/addStoreUser',
-  update: 'api/user/updateStoreUser',
-  upload: 'api/user/upload',
-} as const;
 
 /** One staff user's record: the list action narrowed by the id. */
 export const staffRecordPath = (id: string): string => `${StaffPaths.list}?id=${encodeURIComponent(id)}`;

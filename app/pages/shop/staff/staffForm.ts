@@ -1,8 +1,8 @@
+import { UploadPaths } from '@protocol/paths/upload';
 import { PERMISSION_NAMES } from '@protocol/permissions';
 import type { StoreUser } from '@protocol/staff';
 import type { FormFields, FormOption, ImageRecord } from '@app/components/vol-form/types';
 import { imageValueFromText, imageValueToText } from '@app/components/vol-form/imageValue';
-import { StaffPaths } from './paths';
 
 export function emptyStaffFields(): FormFields {
   return {
@@ -27,7 +27,7 @@ export function staffFormOptions(): FormOption[] {
     { title: '职位', field: 'Position', type: 'select', key: '职位', required: true },
     { title: '擅长', field: 'Skill', type: 'text' },
     { title: '简介', field: 'Introduce', type: 'text' },
-    { title: '头像', field: 'HeadImageUrl', type: 'img', url: StaffPaths.upload },
+    { title: '头像', field: 'HeadImageUrl', type: 'img', url: UploadPaths.user },
     {
       title: '权限',
       field: 'Auth',

@@ -1,0 +1,4 @@
+/** Declared only in test runs. */
+export const DevPaths = {
+  smsOutbox: '/api/dev/smsOutbox',
+} as const;

@@ -1,0 +1,3 @@
+export const DictionaryPaths = {
+  dictionaries: '/api/Sys_Dictionary/GetVueDictionary',
+} as const;

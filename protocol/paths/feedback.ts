@@ -1,0 +1,3 @@
+export const FeedbackPaths = {
+  add: '/api/App_Feedback/add',
+} as const;

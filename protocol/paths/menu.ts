@@ -1,0 +1,3 @@
+export const MenuPaths = {
+  treeMenu: '/api/menu/getTreeMenu',
+} as const;

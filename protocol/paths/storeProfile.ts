@@ -1,0 +1,3 @@
+export const StoreProfilePaths = {
+  update: '/api/Sys_DbService/update',
+} as const;

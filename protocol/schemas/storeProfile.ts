@@ -1,0 +1,23 @@
+import { Type } from '@sinclair/typebox';
+import { FormValue, OrEmpty } from './fields';
+
+/** The profile of the store the request works in; the record names that very store. */
+export const StoreProfileBody = OrEmpty(
+  Type.Object({
+    mainData: Type.Optional(
+      Type.Object(
+        {
+          DbServiceId: FormValue('门店'),
+          DbServiceName: FormValue('店名'),
+          Address: FormValue('详细地址'),
+          PhoneNo: FormValue('电话'),
+          Pro: FormValue('省份'),
+          City: FormValue('城市'),
+          Area: FormValue('区县'),
+          Logo: FormValue('门店图片'),
+        },
+        { errorMessage: '缺少要保存的数据' },
+      ),
+    ),
+  }),
+);
