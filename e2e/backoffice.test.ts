@@ -89,8 +89,8 @@ test.describe('store back office', () => {
     // Delete the other.
     await shown(page).locator('.setting-list__pill', { hasText: '管理' }).click();
     await items.filter({ hasText: '侧窗膜' }).locator('.setting-list__tick').click();
-    await shown(page).locator('.setting-list__delete').click();
-    await expect(page.locator('.setting-list__warning:visible')).toHaveText('确定要删除选中的数据吗?');
+    await shown(page).locator('.delete-bar__delete').click();
+    await expect(page.locator('.delete-bar__warning:visible')).toHaveText('确定要删除选中的数据吗?');
     await page.screenshot({ path: 'test-results/backoffice-item-delete.png' });
     await page.locator('.van-dialog__confirm:visible').click();
     await expect(items).toHaveCount(1);

@@ -143,7 +143,7 @@ test('creates, sells, edits, switches off and deletes a package; the card sold k
 
   await visible(page).getByRole('button', { name: '管理' }).click();
   await packageCard(page).locator('.package-card__name').click();
-  await visible(page).locator('.package-list__bar').getByRole('button', { name: '删除' }).click();
+  await visible(page).locator('.delete-bar').getByRole('button', { name: '删除' }).click();
   await expect(page.locator('.van-dialog:visible')).toContainText('确定要删除选中的数据吗?');
   await page.locator('.van-dialog:visible .van-dialog__confirm').click();
   await expect(page.getByText('删除成功').last()).toBeVisible();
