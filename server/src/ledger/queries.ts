@@ -1,4 +1,5 @@
 import { addFen, fenToYuan, sumFen, ZERO_FEN, type Fen } from '../money/fen';
+import type { HeldCardItem, MemberLookup } from '@protocol/members';
 import type { AppDatabase } from '../db/database';
 import { isStoredValueKind, PACKAGE_KINDS, STORED_VALUE_KINDS } from './cardKinds';
 import { refundableOf } from './refund';
@@ -30,7 +31,7 @@ export async function memberBalances(db: AppDatabase, chainId: number, id: unkno
 }
 
 /** A member found by the exact phone number or name; an empty record when none is. */
-export async function memberLookup(db: AppDatabase, chainId: number, key: string) {
+export async function memberLookup(db: AppDatabase, chainId: number, key: string): Promise<MemberLookup> {
   const text = key.trim();
   if (!text) return {};
   const row = await db
@@ -114,7 +115,7 @@ export function gridItem(card: Card, item: CardItem) {
     BalanceMoneyOrgin: fenToYuan(item.BalanceMoneyOrgin),
     BalanceMoney: fenToYuan(storedValue ? addFen(item.BalanceMoney, item.ZSBalanceMoney) : item.BalanceMoney),
     ZSBalanceMoney: fenToYuan(item.ZSBalanceMoney),
-  };
+  } satisfies HeldCardItem;
 }
 
 /** Cards whose items an order may use now, with only the items that have uses left. */

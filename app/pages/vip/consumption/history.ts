@@ -1,6 +1,6 @@
 import type { ConsumptionRow } from '@protocol/memberBooks';
 import { EventKinds } from '@protocol/eventKinds';
-import type { MemberLookup } from '../../shop/documents/listQuery';
+import type { MemberLookup } from '@protocol/members';
 
 /** The kind choices of the history, in the order the picker offers them. */
 export const TYPE_OPTIONS = ['全部', '充值', '开单', '办卡', '退款'] as const;
