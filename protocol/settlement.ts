@@ -1,20 +1,20 @@
-// What the stores of a chain owe each other for card money drawn across them. `Money` is yuan on the wire.
+// What the stores of a chain owe each other for card money drawn across them. Amounts in yuan.
 
 /** One other store of the chain: what it owes this one (`ys`), what this one owes it (`yf`), and the balance. */
-export interface SettlementStoreRow<Money = number> {
+export interface SettlementStoreRow {
   dbServiceId: number;
   dbServiceName: string;
-  ys: Money;
-  yf: Money;
-  total: Money;
+  ys: number;
+  yf: number;
+  total: number;
 }
 
 /** One bill behind a receivable or payable. */
-export interface SettlementBillRow<Money = number> {
+export interface SettlementBillRow {
   carNo: string;
   billNo: string;
-  yhPrice: Money;
-  money: Money;
+  yhPrice: number;
+  money: number;
   userName: string;
   storeName: string;
   /** The bill's project name, under the key the screens have always read. */
