@@ -1,5 +1,6 @@
 import { addFen, fenToYuan, sumFen, ZERO_FEN, type Fen } from '../money/fen';
 import type { HeldCardItem, MemberLookup } from '@protocol/members';
+import type { MemberBalance } from '@protocol/order';
 import type { AppDatabase } from '../db/database';
 import { isStoredValueKind, PACKAGE_KINDS, STORED_VALUE_KINDS } from './cardKinds';
 import { refundableOf } from './refund';
@@ -23,7 +24,11 @@ async function memberIdInChain(db: AppDatabase, chainId: number, id: unknown): P
 }
 
 /** The member's two balances; an empty record for no member of the chain. */
-export async function memberBalances(db: AppDatabase, chainId: number, id: unknown) {
+export async function memberBalances(
+  db: AppDatabase,
+  chainId: number,
+  id: unknown,
+): Promise<MemberBalance | Record<string, never>> {
   const memberId = await memberIdInChain(db, chainId, id);
   if (memberId === null) return {};
   const { stored, gift } = await balancesOf(db, memberId);
