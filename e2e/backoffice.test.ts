@@ -1,14 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { apiGet, apiPost, enterStore, signInToStore } from './support/storeSession';
+import { barTitle, formRow, lastToast, shown } from './support/locators';
 
 type Row = Record<string, unknown>;
-const shown = (page: Page) => page.locator('.page:visible');
-const title = (page: Page) => shown(page).locator('.title-bar__title');
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
-const formRow = (page: Page, label: string) =>
-  shown(page)
-    .locator('.vol-form-row')
-    .filter({ has: page.locator('.vol-form-label', { hasText: label }) });
 
 async function choose(page: Page, label: string, entry: string) {
   await formRow(page, label).locator('.vol-form-tap').click();
@@ -37,7 +31,7 @@ test.describe('store back office', () => {
     await openMyTab(page);
     await page.locator('.shop-my__row', { hasText: '设置' }).click();
     await page.locator('.shop-setting__row', { hasText: '收费项目设置' }).click();
-    await expect(title(page)).toHaveText('服务项目');
+    await expect(barTitle(page)).toHaveText('服务项目');
 
     // A new catalogue.
     await shown(page).locator('.setting-list__pill', { hasText: '添加' }).click();
@@ -61,14 +55,14 @@ test.describe('store back office', () => {
       ['侧窗膜', '680'],
     ]) {
       await shown(page).locator('.setting-list__pill', { hasText: '添加' }).click();
-      await expect(title(page)).toHaveText('收费项目设置');
+      await expect(barTitle(page)).toHaveText('收费项目设置');
       await expect(formRow(page, '归属')).toContainText('贴膜类');
       await choose(page, '归类', '装潢');
       await formRow(page, '品名').locator('input').fill(name);
       await choose(page, '单位', '张');
       await formRow(page, '售价').locator('input').fill(price);
       await shown(page).getByRole('button', { name: '保存' }).click();
-      await expect(toast(page, '保存成功')).toBeVisible();
+      await expect(lastToast(page, '保存成功')).toBeVisible();
       await page.screenshot({ path: 'test-results/backoffice-item-editor.png' });
       await page.goBack();
     }
@@ -79,18 +73,18 @@ test.describe('store back office', () => {
 
     // Edit one: the price goes up.
     await items.filter({ hasText: '前挡膜' }).locator('.setting-list__body').click();
-    await expect(title(page)).toHaveText('收费项目修改');
+    await expect(barTitle(page)).toHaveText('收费项目修改');
     await formRow(page, '售价').locator('input').fill('1380');
     await shown(page).getByRole('button', { name: '保存' }).click();
-    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(lastToast(page, '保存成功')).toBeVisible();
     await page.goBack();
     await expect(items.filter({ hasText: '前挡膜' }).locator('.item-line')).toHaveText('贴膜类1380元 | 张');
 
     // Delete the other.
     await shown(page).locator('.setting-list__pill', { hasText: '管理' }).click();
     await items.filter({ hasText: '侧窗膜' }).locator('.setting-list__tick').click();
-    await shown(page).locator('.setting-list__delete').click();
-    await expect(page.locator('.setting-list__warning:visible')).toHaveText('确定要删除选中的数据吗?');
+    await shown(page).locator('.delete-bar__delete').click();
+    await expect(page.locator('.delete-bar__warning:visible')).toHaveText('确定要删除选中的数据吗?');
     await page.screenshot({ path: 'test-results/backoffice-item-delete.png' });
     await page.locator('.van-dialog__confirm:visible').click();
     await expect(items).toHaveCount(1);
@@ -148,17 +142,17 @@ test.describe('store back office', () => {
     await page.screenshot({ path: 'test-results/backoffice-my-tab.png' });
 
     await shown(page).locator('.shop-my__row', { hasText: '门店信息' }).click();
-    await expect(title(page)).toHaveText('门店信息');
+    await expect(barTitle(page)).toHaveText('门店信息');
     const name = formRow(page, '店名').locator('input');
     await expect(name).toHaveValue(before.storeName);
     await name.fill('');
     await shown(page).getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '店名不能为空')).toBeVisible();
+    await expect(lastToast(page, '店名不能为空')).toBeVisible();
 
     await name.fill('洁车坊(旗舰店)');
     await formRow(page, '电话').locator('input').fill('021-66668888');
     await shown(page).getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(lastToast(page, '保存成功')).toBeVisible();
     await page.screenshot({ path: 'test-results/backoffice-store-profile.png' });
     expect(await apiGet(request, session, '/api/user/getCurrentStore')).toMatchObject({
       storeName: '洁车坊(旗舰店)',

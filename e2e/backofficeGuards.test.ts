@@ -6,11 +6,10 @@ import {
   type ListedStore,
   type StoreSession,
 } from './support/storeSession';
+import { lastToast, shown } from './support/locators';
 
 type Row = Record<string, unknown>;
 
-const shown = (page: Page) => page.locator('.page:visible');
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 const formRow = (page: Page, label: string) =>
   shown(page)
     .locator('.vol-form-row')
@@ -89,7 +88,7 @@ test('account book: picking a past day loads its entry, and saving corrects it',
   await formRow(page, '房租支出').locator('input').fill('20');
   await page.screenshot({ path: 'test-results/backoffice-book-past-day.png' });
   await shown(page).getByRole('button', { name: '记账' }).click();
-  await expect(toast(page, '保存成功')).toBeVisible();
+  await expect(lastToast(page, '保存成功')).toBeVisible();
 
   const [entry] = (await entriesOf(request, session, day)).rows;
   expect(entry).toMatchObject({ BookId: added.data, EXFZ: 20, EXSD: 5, EXTotal: 25 });
@@ -127,7 +126,7 @@ test('charge items: a front-desk user may open them, and a save is refused with 
 
   await formRow(page, '售价').locator('input').fill('0.01');
   await shown(page).getByRole('button', { name: '保存' }).click();
-  await expect(toast(page, '您没有"权限管理"权限')).toBeVisible();
+  await expect(lastToast(page, '您没有"权限管理"权限')).toBeVisible();
   await page.screenshot({ path: 'test-results/backoffice-item-refused.png' });
 
   const [after] = (

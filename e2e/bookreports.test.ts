@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { enterStore, signInToStore, type StoreSession } from './support/storeSession';
+import { lastToast, shown } from './support/locators';
 
 type Row = Record<string, number>;
 
@@ -17,8 +18,6 @@ const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.
 const today = dayOf(new Date());
 const monthStart = `${today.slice(0, 8)}01`;
 
-const shown = (page: Page) => page.locator('.page:visible');
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 const formRow = (page: Page, label: string) =>
   shown(page)
     .locator('.vol-form-row')
@@ -80,7 +79,7 @@ test.describe('account book and reports', () => {
     await page.screenshot({ path: 'test-results/bookreports-book.png' });
 
     await shown(page).getByRole('button', { name: '记账' }).click();
-    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(lastToast(page, '保存成功')).toBeVisible();
     await expect(formRow(page, '耗材支出').locator('input')).toHaveValue('');
     const entries = await server.post<{ rows: Row[] }>('/api/App_Book/getPageData', {
       page: 1,

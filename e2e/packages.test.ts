@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { apiGet, apiPost, openInStore, signInToStore, type StoreSession } from './support/storeSession';
+import { formRow } from './support/locators';
 
 const PACKAGE_NAME = '护理双项套餐';
 
@@ -38,10 +39,6 @@ async function storedItems(request: APIRequestContext, session: StoreSession, id
 }
 
 const visible = (page: Page) => page.locator('.page:visible');
-const formRow = (page: Page, title: string) =>
-  visible(page)
-    .locator('.vol-form-row')
-    .filter({ has: page.locator('.vol-form-label', { hasText: title }) });
 const itemCard = (page: Page, index: number) => visible(page).locator('.vol-table-edit-card').nth(index);
 const itemLine = (card: Locator, title: string) =>
   card
@@ -143,7 +140,7 @@ test('creates, sells, edits, switches off and deletes a package; the card sold k
 
   await visible(page).getByRole('button', { name: '管理' }).click();
   await packageCard(page).locator('.package-card__name').click();
-  await visible(page).locator('.package-list__bar').getByRole('button', { name: '删除' }).click();
+  await visible(page).locator('.delete-bar').getByRole('button', { name: '删除' }).click();
   await expect(page.locator('.van-dialog:visible')).toContainText('确定要删除选中的数据吗?');
   await page.locator('.van-dialog:visible .van-dialog__confirm').click();
   await expect(page.getByText('删除成功').last()).toBeVisible();

@@ -1,12 +1,9 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { enterStore, OWNER, signInToStore, stackRoutes, type StoreSession } from './support/storeSession';
+import { formRow } from './support/locators';
 
 const visible = (page: Page) => page.locator('.page:visible');
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-const formRow = (page: Page, title: string) =>
-  visible(page)
-    .locator('.vol-form-row')
-    .filter({ has: page.locator('.vol-form-label', { hasText: title }) });
 const menuRow = (page: Page, name: string) => visible(page).locator('.my__row', { hasText: name });
 
 async function api<T>(
@@ -29,6 +26,13 @@ const profileOf = async (request: APIRequestContext, session: StoreSession) =>
 
 let session: StoreSession;
 let original: Profile;
+
+/** The owner's store session in the browser, on `path`. */
+async function openAsOwner(page: Page, path: string): Promise<void> {
+  await enterStore(page, session);
+  await page.goto(path);
+}
+
 test.beforeEach(async ({ request }) => {
   session = await signInToStore(request);
   original = await profileOf(request, session);
@@ -47,8 +51,7 @@ test('the personal centre greets the owner; the profile saves a new name that th
   page,
   request,
 }) => {
-  await enterStore(page, session);
-  await page.goto('/pages/my/my');
+  await openAsOwner(page, '/pages/my/my');
   await expect(visible(page).locator('.my__name')).toHaveText(original.userTrueName);
   await expect(visible(page).locator('.my__welcome')).toContainText(/欢迎使用,(早上好|中午好|下午好|晚上好)/);
   await expect(visible(page).locator('.my__row-name')).toHaveText([
@@ -85,8 +88,7 @@ test('a password change is checked on the screen and by the server, and the new 
   page,
   request,
 }) => {
-  await enterStore(page, session);
-  await page.goto('/pages/my/my');
+  await openAsOwner(page, '/pages/my/my');
   await menuRow(page, '设置密码').click();
   const typeRow = async (title: string, value: string) => formRow(page, title).locator('input').fill(value);
   const submit = () => visible(page).getByRole('button', { name: '修改密码' }).click();
@@ -120,8 +122,7 @@ test('a password change is checked on the screen and by the server, and the new 
 });
 
 test('feedback asks for content, then takes one submission and hides its button', async ({ page }) => {
-  await enterStore(page, session);
-  await page.goto('/pages/my/feedback/feedback');
+  await openAsOwner(page, '/pages/my/feedback/feedback');
   await formRow(page, '姓名').locator('input').fill('周先生');
   await visible(page).getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请输入反馈内容')).toBeVisible();
@@ -142,8 +143,7 @@ test('feedback asks for content, then takes one submission and hides its button'
 test('the privacy row opens the privacy policy from the server, fetched anew on every opening', async ({
   page,
 }) => {
-  await enterStore(page, session);
-  await page.goto('/pages/my/my');
+  await openAsOwner(page, '/pages/my/my');
   const addresses: string[] = [];
   for (let opening = 0; opening < 2; opening++) {
     await menuRow(page, '隐私政策').click();
@@ -166,8 +166,7 @@ test('an owner who still owns stores cannot delete the account: he stays signed 
   page,
   request,
 }) => {
-  await enterStore(page, session);
-  await page.goto('/pages/my/my');
+  await openAsOwner(page, '/pages/my/my');
   await menuRow(page, '注销账号').click();
   const question = page.locator('.van-dialog', { hasText: '注销帐号后数据也将同时删除并不可恢复' });
   await question.getByRole('button', { name: '确认' }).click();
@@ -181,8 +180,7 @@ test('an owner who still owns stores cannot delete the account: he stays signed 
 });
 
 test('the referral page shows the server-drawn code and goes home', async ({ page }) => {
-  await enterStore(page, session);
-  await page.goto('/pages/recommend/recommendationSuccess');
+  await openAsOwner(page, '/pages/recommend/recommendationSuccess');
   const code = visible(page).locator('.recommend__code');
   await expect(code).toHaveAttribute('src', /^data:image\/PNG;BASE64,iVBOR/);
   expect(await code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
@@ -196,8 +194,7 @@ test('cancelling account deletion keeps the sign-in; sign-out from the profile k
   page,
   request,
 }) => {
-  await enterStore(page, session);
-  await page.goto('/pages/my/my');
+  await openAsOwner(page, '/pages/my/my');
   await menuRow(page, '注销账号').click();
   await expect(page.locator('.van-dialog')).toContainText(
     '注销帐号后数据也将同时删除并不可恢复,确定要注销账号吗?',

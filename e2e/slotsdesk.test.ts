@@ -1,14 +1,8 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { enterStore, signInToStore, stackRoutes, type StoreSession } from './support/storeSession';
+import { barTitle, formRow, lastToast, shown } from './support/locators';
 
 type Row = Record<string, unknown>;
-const shown = (page: Page) => page.locator('.page:visible');
-const title = (page: Page) => shown(page).locator('.title-bar__title');
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
-const formRow = (page: Page, label: string) =>
-  shown(page)
-    .locator('.vol-form-row')
-    .filter({ has: page.locator('.vol-form-label', { hasText: label }) });
 
 function api(request: Parameters<typeof signInToStore>[0], session: StoreSession) {
   return {
@@ -49,24 +43,24 @@ test.describe('appointment slots, the desk and the board', () => {
       '美容美甲',
     ]);
     await shown(page).locator('.service-menu__row', { hasText: '身体护理' }).click();
-    await expect(title(page)).toHaveText('身体护理');
+    await expect(barTitle(page)).toHaveText('身体护理');
     const rows = shown(page).locator('.vol-table-row');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('14:00 - 17:00');
     await page.screenshot({ path: 'test-results/slotsdesk-category-grid.png' });
 
     await rows.first().locator('.vol-table-td').first().click();
-    await expect(title(page)).toHaveText('预约设置(修改)');
+    await expect(barTitle(page)).toHaveText('预约设置(修改)');
     await expect(formRow(page, '项目名称')).toContainText('身体护理');
     await formRow(page, '工位数量').locator('input').fill('3');
     await expect(formRow(page, '每小时可预约数量')).toContainText('3');
     await shown(page).getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '请选择技师')).toBeVisible();
+    await expect(lastToast(page, '请选择技师')).toBeVisible();
     await formRow(page, '技师').locator('.vol-form-tap').click();
     await page.locator('.choice-sheet-entry:visible').first().click();
     await page.locator('.choice-sheet-confirm:visible').click();
     await shown(page).getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(lastToast(page, '保存成功')).toBeVisible();
     await page.screenshot({ path: 'test-results/slotsdesk-editor.png' });
     const [stored] = await slotsNamed(server, '身体护理');
     expect(stored).toMatchObject({ GWQyt: 3, Max_Count: 3, TimeRangeText: '下午' });
@@ -74,7 +68,7 @@ test.describe('appointment slots, the desk and the board', () => {
 
     // Back on the grid the change shows without a reload.
     await page.goBack();
-    await expect(title(page)).toHaveText('身体护理');
+    await expect(barTitle(page)).toHaveText('身体护理');
     await expect(rows.first()).toContainText(String(stored.ServiceTechnician));
 
     const added = await server.post<{ data: number }>('/api/App_ServiceSetting/add', {
@@ -91,8 +85,8 @@ test.describe('appointment slots, the desk and the board', () => {
     await shown(page).getByRole('button', { name: '删除' }).click();
     await expect(page.locator('.slot-editor__warning:visible')).toHaveText('确定要删除吗?');
     await page.locator('.van-dialog__confirm:visible').click();
-    await expect(toast(page, '删除成功')).toBeVisible();
-    await expect(title(page)).toHaveText('预约信息');
+    await expect(lastToast(page, '删除成功')).toBeVisible();
+    await expect(barTitle(page)).toHaveText('预约信息');
     await expect(shown(page).locator('.vol-table-row')).toHaveCount(2);
     expect((await slotsNamed(server, '洗车')).map((row) => row.ServiceSettingId)).not.toContain(added.data);
   });
@@ -127,7 +121,7 @@ test.describe('appointment slots, the desk and the board', () => {
     await line.locator('.shop-serve__pill', { hasText: '未服务' }).click();
     await expect(page.locator('.shop-serve__confirm:visible')).toHaveText('确定服务完成?');
     await page.locator('.van-dialog__confirm:visible').click();
-    await expect(toast(page, '提交成功')).toBeVisible();
+    await expect(lastToast(page, '提交成功')).toBeVisible();
     await expect(desk.locator('.shop-serve__counters')).toContainText('已服务2人 | 未服务1人');
     await expect(desk.locator('.shop-serve__total')).toHaveText('预约总数3人');
     await page.screenshot({ path: 'test-results/slotsdesk-desk.png' });
@@ -141,7 +135,7 @@ test.describe('appointment slots, the desk and the board', () => {
     expect(served).toMatchObject({ isDone: 1 });
 
     await line.locator('.shop-serve__pill', { hasText: '开单' }).click();
-    await expect(title(page)).toHaveText('开单办卡');
+    await expect(barTitle(page)).toHaveText('开单办卡');
     expect((await stackRoutes(page)).at(-1)).toBe('pages/shop/billing');
     const kept = await page.evaluate(() => [
       localStorage.getItem('yyId'),

@@ -2,10 +2,8 @@ import { test, expect, type Page } from '@playwright/test';
 import type { DictionaryReplyItem } from '@protocol/dictionary';
 import type { KpiRate, StoreUser } from '@protocol/staff';
 import { enterStore, signInToStore, type StoreSession } from './support/storeSession';
+import { barTitle, lastToast, shown } from './support/locators';
 
-const shown = (page: Page) => page.locator('.page:visible');
-const title = (page: Page) => shown(page).locator('.title-bar__title');
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 const formRow = (page: Page, label: string) =>
   page.locator('.vol-form-row:visible').filter({ has: page.locator('.vol-form-label', { hasText: label }) });
 const staffCards = (page: Page) => shown(page).locator('.staff-card');
@@ -29,7 +27,7 @@ test('staff: a user added from the list, given a commission rate, then sent off 
   await page.goto('/pages/shop/shopMain');
   await expect(page.locator('.shop-index__store-name')).not.toHaveText('请选择门店');
   await page.locator('.shop-index__tile', { hasText: '员工管理' }).click();
-  await expect(title(page)).toHaveText('员工管理');
+  await expect(barTitle(page)).toHaveText('员工管理');
   await expect(staffCards(page).filter({ hasText: '李师傅' })).toBeVisible();
   await shown(page).locator('.tab-heads__head', { hasText: '离职' }).click();
   await expect(staffCards(page).filter({ hasText: '赵磊' }).locator('.staff-card__badge')).toHaveText('离职');
@@ -37,17 +35,17 @@ test('staff: a user added from the list, given a commission rate, then sent off 
 
   // A new user.
   await shown(page).locator('.staff-list__add').click();
-  await expect(title(page)).toHaveText('员工新增');
+  await expect(barTitle(page)).toHaveText('员工新增');
   // The preset grants every permission, shown so that the adder sees what is granted.
   await expect(formRow(page, '权限')).toContainText('权限管理');
   await shown(page).getByRole('button', { name: '保存' }).click();
-  await expect(toast(page, '姓名不能为空')).toBeVisible();
+  await expect(lastToast(page, '姓名不能为空')).toBeVisible();
   await formRow(page, '姓名').locator('input').fill('孙浩');
   await formRow(page, '手机号').locator('input').fill('13912345678');
   await choose(page, '职位', '技师');
   await shown(page).getByRole('button', { name: '保存' }).click();
-  await expect(toast(page, '保存成功')).toBeVisible();
-  await expect(title(page)).toHaveText('员工编辑');
+  await expect(lastToast(page, '保存成功')).toBeVisible();
+  await expect(barTitle(page)).toHaveText('员工编辑');
   await page.screenshot({ path: 'test-results/staff-form.png' });
 
   const staff = await post<StoreUser[]>('/api/user/getStoreUser');
@@ -57,7 +55,7 @@ test('staff: a user added from the list, given a commission rate, then sent off 
 
   // Its commission rates.
   await shown(page).getByRole('button', { name: '绩效' }).click();
-  await expect(title(page)).toHaveText('孙浩(绩效)');
+  await expect(barTitle(page)).toHaveText('孙浩(绩效)');
   await page.locator('.view-grid-fab', { hasText: '添加' }).click();
   await choose(page, '项目', item.value);
   await expect(formRow(page, '类别')).toContainText(String(item.Catalog));
@@ -82,14 +80,14 @@ test('staff: a user added from the list, given a commission rate, then sent off 
 
   // Off the job: the list shows the user under "离职" on return.
   await page.goBack();
-  await expect(title(page)).toHaveText('员工编辑');
+  await expect(barTitle(page)).toHaveText('员工编辑');
   await choose(page, '在职状态', '否');
   // "保存" takes taps again a while after the previous save's reply.
   await expect(shown(page).getByRole('button', { name: '保存' })).toBeEnabled({ timeout: 4000 });
   await shown(page).getByRole('button', { name: '保存' }).click();
-  await expect(toast(page, '保存成功')).toBeVisible();
+  await expect(lastToast(page, '保存成功')).toBeVisible();
   await page.goBack();
-  await expect(title(page)).toHaveText('员工管理');
+  await expect(barTitle(page)).toHaveText('员工管理');
   await expect(staffCards(page).filter({ hasText: '孙浩' })).toHaveCount(0);
   await shown(page).locator('.tab-heads__head', { hasText: '离职' }).click();
   await expect(staffCards(page).filter({ hasText: '孙浩' })).toBeVisible();

@@ -3,6 +3,7 @@ import { passwordRuleRefusal } from '@protocol/personal';
 import { AGREEMENT_MISSING } from '../login/signInChecks';
 import {
   CODE_OPTION,
+  PASSWORD_OPTION,
   PHONE_OPTION,
   checkCodeForm,
   type CodeFormFields,
@@ -13,7 +14,7 @@ export const registerOptions: readonly CodeFormOption[] = [
   PHONE_OPTION,
   CODE_OPTION,
   { title: '姓名', field: 'name', type: 'text', required: true },
-  { title: '密码', field: 'password', type: 'password', required: true },
+  PASSWORD_OPTION,
   { title: '确认密码', field: 'onPassword', type: 'password', required: true },
 ];
 

@@ -2,6 +2,7 @@ import type { PasswordReset } from '@protocol/signIn';
 import { passwordRuleRefusal } from '@protocol/personal';
 import {
   CODE_OPTION,
+  PASSWORD_OPTION,
   PHONE_OPTION,
   checkCodeForm,
   type CodeFormFields,
@@ -11,7 +12,7 @@ import {
 export const findPwdOptions: readonly CodeFormOption[] = [
   PHONE_OPTION,
   CODE_OPTION,
-  { title: '密码', field: 'password', type: 'password', required: true },
+  PASSWORD_OPTION,
   { title: '确认密码', field: 'password2', type: 'password', required: true },
 ];
 

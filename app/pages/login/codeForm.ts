@@ -30,6 +30,12 @@ export const CODE_OPTION: CodeFormOption = {
   required: true,
   length: 4,
 };
+export const PASSWORD_OPTION: CodeFormOption = {
+  title: '密码',
+  field: 'password',
+  type: 'password',
+  required: true,
+};
 
 /** Fields checked in list order; the first failure's message, or null when all pass. */
 export function checkCodeForm(options: readonly CodeFormOption[], fields: CodeFormFields): string | null {

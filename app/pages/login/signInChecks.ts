@@ -1,3 +1,5 @@
+import { CODE_OPTION, PASSWORD_OPTION, PHONE_OPTION, checkCodeForm, type CodeFormOption } from './codeForm';
+
 /** 1: password sign-in, 2: SMS-code sign-in. */
 export type LoginType = 1 | 2;
 
@@ -7,23 +9,14 @@ export interface SignInFields {
   verification: string;
 }
 
-interface FieldCheck {
-  name: string;
-  value: string;
-  /** Exact length the value must have; absent: any non-empty value. */
-  length?: number;
+/** The fields a sign-in checks, in order: the phone, then the password or the code. */
+function signInOptions(loginType: LoginType): readonly CodeFormOption[] {
+  return [PHONE_OPTION, loginType === 1 ? PASSWORD_OPTION : CODE_OPTION];
 }
 
 /** The first message the field checks give, or null when every field passes. */
 export function checkSignInFields(fields: SignInFields, loginType: LoginType): string | null {
-  const checks: FieldCheck[] = [{ name: '手机号', value: fields.phone, length: 11 }];
-  if (loginType === 1) checks.push({ name: '密码', value: fields.password });
-  else checks.push({ name: '验证码', value: fields.verification, length: 4 });
-  for (const { name, value, length } of checks) {
-    if (!value) return `请输入${name}!`;
-    if (length !== undefined && value.length !== length) return `${name}必须为${length}位!`;
-  }
-  return null;
+  return checkCodeForm(signInOptions(loginType), { ...fields });
 }
 
 export const AGREEMENT_MISSING = '请阅读用户协议';

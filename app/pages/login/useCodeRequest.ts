@@ -11,7 +11,11 @@ const CODE_REQUEST_GUARD_MS = 5000;
  * The code control of a form whose countdown starts only once the server has accepted the request,
  * so a refused request can be repeated at once.
  */
-export function useCodeRequest(send: (phone: string) => Promise<ActionReply | undefined>) {
+export function useCodeRequest(
+  send: (phone: string) => Promise<ActionReply | undefined>,
+  /** Said when a refusal comes without a message of its own. */
+  refusedText = '',
+) {
   const countdown = useCodeCountdown();
   const guard = useSubmitGuard(CODE_REQUEST_GUARD_MS);
 
@@ -24,7 +28,7 @@ export function useCodeRequest(send: (phone: string) => Promise<ActionReply | un
     const reply = await send(phone);
     guard.release();
     if (!reply?.status) {
-      toast(reply?.message ?? '');
+      toast(reply?.message || refusedText);
       return;
     }
     toast(CODE_SENT_TEXT);

@@ -6,11 +6,11 @@ import { storage } from '@app/platform/storage';
 import { StorageKeys } from '@app/platform/storageKeys';
 import { toast } from '@app/platform/toast';
 import { globalState } from '@app/util/globalState';
-import { CODE_SENT_TEXT, type PasswordSignIn, type SignedInRecord } from '@protocol/signIn';
+import type { PasswordSignIn, SignedInRecord } from '@protocol/signIn';
 import { http } from '@app/util/http';
 import { signInRefusal, type LoginType, type SignInFields } from './signInChecks';
 import { useSubmitGuard } from '@app/util/timers';
-import { useCodeCountdown } from './useCodeCountdown';
+import { useCodeRequest } from './useCodeRequest';
 
 export const ENTRY_TAB = '/pages/main/main';
 /** Re-enables a control whose request never got a reply the page could see. */
@@ -22,26 +22,13 @@ export function useSignIn(options: { store: boolean }) {
   const editFormFields = reactive<SignInFields>({ phone: '', password: '', verification: '' });
   const showPassword = ref(false);
   const ck = ref(false);
-  const countdown = useCodeCountdown();
-  const codeGuard = useSubmitGuard(REQUEST_GUARD_MS);
   const loginGuard = useSubmitGuard(REQUEST_GUARD_MS);
 
-  async function getCode(): Promise<void> {
-    if (!editFormFields.phone) {
-      toast('请输入手机号');
-      return;
-    }
-    if (countdown.running() || !codeGuard.lock()) return;
-    const reply = await http.get<ActionReply>(UserPaths.signInCode, { phone: editFormFields.phone });
-    codeGuard.release();
-    // The countdown runs only for a code the server actually sent.
-    if (!reply?.status) {
-      toast(reply?.message || '验证码发送失败');
-      return;
-    }
-    toast(CODE_SENT_TEXT);
-    countdown.start();
-  }
+  const code = useCodeRequest(
+    (phone) => http.get<ActionReply>(UserPaths.signInCode, { phone }),
+    '验证码发送失败',
+  );
+  const getCode = () => code.getCode(editFormFields.phone);
 
   async function login(): Promise<void> {
     const refusal = signInRefusal(editFormFields, loginType.value, {
@@ -89,8 +76,8 @@ export function useSignIn(options: { store: boolean }) {
     editFormFields,
     showPassword,
     ck,
-    verificationTime: countdown.verificationTime,
-    verificationName: countdown.verificationName,
+    verificationTime: code.verificationTime,
+    verificationName: code.verificationName,
     getCode,
     login,
     switchLoginType,
@@ -98,7 +85,5 @@ export function useSignIn(options: { store: boolean }) {
     showPad: (flag: boolean) => (showPassword.value = flag),
     finPwd: () => navigateTo('/pages/findPwd/findPwd'),
     skipPage: (route: string) => navigateTo(route),
-    toAgreement: () => navigateTo('/pages/my/agreement/agreement'),
-    toPolicy: () => navigateTo('/pages/my/policy/policy'),
   };
 }

@@ -79,12 +79,12 @@ describe('message inbox', () => {
   it('asks before deleting the selected ids, then reloads', async () => {
     const { wrapper, vm, posts } = await open();
     await wrapper.find('.inbox__toggle').trigger('click');
-    await wrapper.find('.inbox__bar .van-button').trigger('click');
+    await wrapper.find('.delete-bar .van-button').trigger('click');
     expect(toast).toHaveBeenCalledWith('请选中要删除的数据');
     expect(vm.showDel).toBe(false);
 
-    await wrapper.find('.inbox__all').trigger('click');
-    await wrapper.find('.inbox__bar .van-button').trigger('click');
+    await wrapper.find('.delete-bar__all').trigger('click');
+    await wrapper.find('.delete-bar .van-button').trigger('click');
     expect(vm.showDel).toBe(true);
     inbox = [];
     await (wrapper.vm as unknown as { confirmDel(): Promise<void> }).confirmDel();

@@ -1,6 +1,7 @@
 import type { RechargeableCard, RechargeRequest } from '@protocol/cardSale';
 import type { FormOption } from '@app/components/vol-form/types';
 import { balanceAfterRecharge } from './saleAmounts';
+import { yuanField } from './yuanField';
 
 export const DISCOUNT_KIND = '储值折扣卡';
 
@@ -50,15 +51,6 @@ export function rechargeDefaults(): RechargeFields {
   return { MemberId: null, PackageType: '储值返现卡', StoreUserName: null, ...noCard() };
 }
 
-const yuan = (field: string, title: string, more: Partial<FormOption> = {}): FormOption => ({
-  field,
-  title,
-  type: 'decimal',
-  readonly: true,
-  extra: { text: '元' },
-  ...more,
-});
-
 export function rechargeOptions(): FormOption[] {
   return [
     { field: 'MemberId', title: '姓名/电话', type: 'select', key: '会员列表', required: true, data: [] },
@@ -72,11 +64,11 @@ export function rechargeOptions(): FormOption[] {
       data: [],
     },
     { field: 'MemberBanKaId', title: '购买套餐名称', type: 'select', required: true, data: [] },
-    yuan('OriginalPrice', '充值金额', { required: true }),
-    yuan('ZSPrice', '赠送金额'),
+    yuanField('OriginalPrice', '充值金额', { required: true }),
+    yuanField('ZSPrice', '赠送金额'),
     { field: 'Discount', title: '尊享折扣', type: 'decimal', readonly: true, extra: { text: '折' } },
-    yuan('BalanceMoney', '当前余额'),
-    yuan('BalanceMoney2', '充值后余额'),
+    yuanField('BalanceMoney', '当前余额'),
+    yuanField('BalanceMoney2', '充值后余额'),
     { field: 'ProjectName', title: '项目名称', type: 'text', readonly: true },
     { field: 'StoreUserName', title: '开单人员', type: 'select', key: '门店技师', required: true, data: [] },
   ];

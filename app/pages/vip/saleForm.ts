@@ -3,6 +3,7 @@ import type { SaveEnvelope } from '@protocol/save';
 import type { FormOption } from '@app/components/vol-form/types';
 import type { TableColumn } from '@app/components/vol-table-edit/types';
 import { payPriceOf } from './saleAmounts';
+import { yuanField } from './yuanField';
 
 /** Kinds sold with their items; any other page kind sells stored value. */
 export const PACKAGE_KINDS = ['套餐卡', '年卡', '次卡'] as const;
@@ -84,15 +85,6 @@ const packageChoice = (): FormOption => ({
   required: true,
   data: [],
 });
-const yuan = (field: string, title: string, more: Partial<FormOption> = {}): FormOption => ({
-  field,
-  title,
-  type: 'decimal',
-  readonly: true,
-  extra: { text: '元' },
-  ...more,
-});
-
 /** The stored-value form; in top-up mode the sale date is kept but not asked for. */
 export function storedValueOptions(topUp: boolean): FormOption[] {
   return [
@@ -100,8 +92,8 @@ export function storedValueOptions(topUp: boolean): FormOption[] {
     { field: 'BanKaDate', title: '办卡时间', type: 'date', required: !topUp, hidden: topUp },
     { field: 'memberPackageLine', type: 'group' },
     packageChoice(),
-    yuan('OriginalPrice', '充值金额', { required: true }),
-    yuan('ZSPrice', '赠送金额'),
+    yuanField('OriginalPrice', '充值金额', { required: true }),
+    yuanField('ZSPrice', '赠送金额'),
     {
       field: 'Discount',
       title: '尊享折扣',
@@ -122,9 +114,9 @@ export function packageFormOptions(): FormOption[] {
     { field: 'BanKaDate', title: '办卡时间', type: 'date', required: true },
     { field: 'PackageType', title: '套餐类型', type: 'text', readonly: true },
     packageChoice(),
-    yuan('OriginalPrice', '原价', { required: true }),
-    yuan('PayPrice', '售价', { required: true }),
-    yuan('DiscountAmount', '优惠金额'),
+    yuanField('OriginalPrice', '原价', { required: true }),
+    yuanField('PayPrice', '售价', { required: true }),
+    yuanField('DiscountAmount', '优惠金额'),
     { field: 'ExpirDate', title: '有效期', type: 'date' },
     seller(),
   ];

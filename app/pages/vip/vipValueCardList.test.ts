@@ -108,7 +108,7 @@ describe('the package list', () => {
     expect(page.findAll('.package-card__tick')).toHaveLength(0);
 
     await button(page, '管理').trigger('click');
-    await tap(page, '.package-list__bar button');
+    await tap(page, '.delete-bar button');
     expect(toast).toHaveBeenLastCalledWith('请选中要删除的数据');
     expect(page.vm.showDel).toBe(false);
 
@@ -118,10 +118,10 @@ describe('the package list', () => {
     expect(page.vm.isAll).toBe(true);
     await tap(page, '.package-card__name', 0);
     expect(page.vm.isAll).toBe(false);
-    await tap(page, '.package-list__all');
+    await tap(page, '.delete-bar__all');
     expect(page.vm.list.every((row) => row.isCheck)).toBe(true);
 
-    await tap(page, '.package-list__bar button');
+    await tap(page, '.delete-bar button');
     expect(page.vm.showDel).toBe(true);
     rows = [rows[1]];
     await tap(page, '.van-dialog__confirm');

@@ -51,7 +51,7 @@ async function openCatalogues() {
   return page;
 }
 const ticks = (page: ReturnType<typeof mount>) => page.findAll('.setting-list__card .setting-list__tick');
-const allTick = (page: ReturnType<typeof mount>) => page.find('.setting-list__all img').attributes('src');
+const allTick = (page: ReturnType<typeof mount>) => page.find('.delete-bar__all img').attributes('src');
 const calls = (url: string) => vi.mocked(http.post).mock.calls.filter(([called]) => called === url);
 
 describe('the setting lists', () => {
@@ -64,7 +64,7 @@ describe('the setting lists', () => {
     expect(allTick(page)).toContain('/check.png');
     await ticks(page)[0].trigger('click');
     expect(allTick(page)).toContain('no-check');
-    await page.find('.setting-list__all').trigger('click');
+    await page.find('.delete-bar__all').trigger('click');
     expect(page.vm.list.every((row) => row.isCheck)).toBe(true);
   });
 
@@ -83,12 +83,12 @@ describe('the setting lists', () => {
   it('asks for a tick before deleting, sends the ticked keys, and shows why a refused delete kept its rows', async () => {
     const page = await openCatalogues();
     await page.findAll('.setting-list__pill')[0].trigger('click');
-    await page.find('.setting-list__delete').trigger('click');
+    await page.find('.delete-bar__delete').trigger('click');
     expect(toast).toHaveBeenCalledWith('请选中要删除的数据');
     expect(page.vm.showDel).toBe(false);
 
     await ticks(page)[1].trigger('click');
-    await page.find('.setting-list__delete').trigger('click');
+    await page.find('.delete-bar__delete').trigger('click');
     expect(page.vm.showDel).toBe(true);
     replies['/api/App_ProjectCatalog/del'] = {
       status: false,
