@@ -56,6 +56,9 @@ export interface HeldCardItem {
   UseMoney?: number | string | null;
   BalanceTimes?: number | string | null;
   BalanceMoney?: number | string | null;
+  /** The worth the item was sold with; what was used of it is this less `BalanceMoney`. */
+  BalanceMoneyOrgin?: number | string | null;
+  ZSBalanceMoney?: number | string | null;
   [field: string]: unknown;
 }
 
@@ -67,4 +70,11 @@ export interface HeldCardWithItems {
   PackageType?: string;
   detail?: HeldCardItem[] | null;
   [field: string]: unknown;
+}
+
+/** A member found by name or phone; a reply without `phoneNumber` found nobody. */
+export interface MemberLookup {
+  memberId?: number | string;
+  name?: string;
+  phoneNumber?: string;
 }

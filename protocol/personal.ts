@@ -1,3 +1,7 @@
+import type { Static } from '@sinclair/typebox';
+import type { FeedbackBody } from './schemas/personal';
+import type { PasswordChangeBody, ProfileSaveBody } from './schemas/user';
+
 /** The signed-in user's own profile, the `data` of `api/user/getCurrentUserInfo`. */
 export interface CurrentUserInfo {
   userTrueName: string;
@@ -11,35 +15,24 @@ export interface CurrentUserInfo {
 }
 
 /**
- * The body of `api/user/updateUserInfo`. Only the name, gender and picture are the user's own to
- * change; the other fields travel along and are not stored.
+ * The body of `api/user/updateUserInfo`. Only the name, gender and picture (the schema's fields) are
+ * the user's own to change; the form's other fields travel along and are not stored.
  */
-export interface ProfileSave {
+export interface ProfileSave extends NonNullable<Static<typeof ProfileSaveBody>> {
   UserName: string;
   PhoneNo: string;
-  UserTrueName: string;
   Position: string;
   Skill: string;
   Introduce: string;
   OnJob: string;
   Auth: string;
-  /** Stored picture paths joined by ",". */
-  HeadImageUrl: string;
-  Gender: string;
 }
 
 /** The body of `api/user/modifyPwd`: the passwords travel in the body, never in the address. */
-export interface PasswordChange {
-  oldPwd: string;
-  newPwd: string;
-}
+export type PasswordChange = NonNullable<Static<typeof PasswordChangeBody>>;
 
 /** `mainData` of `api/App_Feedback/add`. */
-export interface FeedbackSave {
-  Content: string;
-  Name: string;
-  Phone: string;
-}
+export type FeedbackSave = NonNullable<NonNullable<Static<typeof FeedbackBody>>['mainData']>;
 
 /** The bare reply of `api/App_MemberAccount/getWeChartCode`. */
 export interface ReferralCodeReply {

@@ -4,6 +4,12 @@ export const PLATE_PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣
 /** Multipart part name of the plate-photo upload. */
 export const PLATE_PHOTO_PART = 'files';
 
+/** Reply of the check whether a plate belongs to a member. */
+export interface PlateMemberCheck {
+  /** 1 when an active member of the store's chain drives the car, else 0. */
+  isMember: number;
+}
+
 /** Reply of the plate-photo upload. */
 export interface PlateRecognitionReply {
   /** True when a plate was read from the photo. */

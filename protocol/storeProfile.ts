@@ -1,3 +1,6 @@
+import type { Static } from '@sinclair/typebox';
+import type { StoreProfileBody } from './schemas/storeProfile';
+
 /** The current store as `api/user/getCurrentStore` answers it (a bare object, camelCase). */
 export interface CurrentStore {
   storeId: string;
@@ -15,15 +18,4 @@ export interface CurrentStore {
 }
 
 /** The store profile as `api/Sys_DbService/update` saves it (`mainData`, PascalCase). */
-export interface StoreProfileSave {
-  DbServiceId: string | number;
-  DbServiceName: string;
-  Address?: string;
-  PhoneNo?: string;
-  /** Sent together, or none of them, which leaves the stored region as it is. */
-  Pro?: string;
-  City?: string;
-  Area?: string;
-  /** A stored form-image path; absent leaves the picture as it is. */
-  Logo?: string;
-}
+export type StoreProfileSave = NonNullable<NonNullable<Static<typeof StoreProfileBody>>['mainData']>;

@@ -8,6 +8,7 @@ export * from './chargeItems';
 export * from './dev';
 export * from './dictionary';
 export * from './feedback';
+export * from './health';
 export * from './members';
 export * from './menu';
 export * from './messages';

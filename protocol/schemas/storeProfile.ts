@@ -11,9 +11,11 @@ export const StoreProfileBody = OrEmpty(
           DbServiceName: FormValue('店名'),
           Address: FormValue('详细地址'),
           PhoneNo: FormValue('电话'),
+          // Sent together, or none of them, which leaves the stored region as it is.
           Pro: FormValue('省份'),
           City: FormValue('城市'),
           Area: FormValue('区县'),
+          // A stored form-image path; absent leaves the picture as it is.
           Logo: FormValue('门店图片'),
         },
         { errorMessage: '缺少要保存的数据' },

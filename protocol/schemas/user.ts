@@ -43,6 +43,7 @@ export const ProfileSaveBody = OrEmpty(
   Type.Object({
     UserTrueName: FormValue('UserTrueName'),
     Gender: FormValue('Gender'),
+    // Stored picture paths joined by ",".
     HeadImageUrl: FormValue('HeadImageUrl'),
   }),
 );

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import { HealthPaths } from '@protocol/paths';
 import { TOKEN_EXPIRING_HEADER } from '@protocol/replies';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
@@ -121,7 +122,7 @@ async function installPlugins(app: FastifyInstance, config: ServerConfig, log: L
 }
 
 function appAreas(app: FastifyInstance, actions: Actions, config: ServerConfig): void {
-  actions.open('/api/health', async () => ({ status: true }));
+  actions.open(HealthPaths.check, async () => ({ status: true }));
   commRoutes(actions);
   serverPageRoutes(app);
   uploadRoutes(

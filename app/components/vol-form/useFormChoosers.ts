@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { DictionaryEntry } from '@protocol/dictionary';
 import { confirmedValue, seedSelection, sheetHeight, toggleKey } from './choices';
 import { formatPicked, pickerStart } from './dates';
@@ -21,16 +21,18 @@ export function useFormChoosers(fields: FormFields, emit: Emit) {
     show: false,
     option: null as FormOption | null,
     selection: [] as Array<DictionaryEntry['key']>,
-    withSearch: false,
-    heightPx: 0,
+  });
+  // A page may fill the choices after the sheet is open (a reply still on its way): the sheet
+  // grows with them, or its entries would sit below a sheet sized for none.
+  const sheetLayout = computed(() => {
+    const count = (sheet.option?.data ?? []).length;
+    const withSearch = count > 1;
+    return { withSearch, heightPx: sheetHeight(count, withSearch, screenHeight.value) };
   });
 
   function openSheet(option: FormOption) {
-    const entries = (option.data ?? []) as DictionaryEntry[];
     sheet.option = option;
     sheet.selection = seedSelection(fields[option.field], isMulti(option));
-    sheet.withSearch = entries.length > 1;
-    sheet.heightPx = sheetHeight(entries.length, sheet.withSearch, screenHeight.value);
     sheet.show = true;
   }
 
@@ -95,6 +97,7 @@ export function useFormChoosers(fields: FormFields, emit: Emit) {
   return {
     screenHeight,
     sheet,
+    sheetLayout,
     openSheet,
     pickEntry,
     confirmSheet,

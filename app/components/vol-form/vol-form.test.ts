@@ -253,6 +253,19 @@ describe('choice sheet', () => {
     await taps[2].trigger('click');
     expect(entries(w)).toHaveLength(0);
   });
+
+  it('grows to the choices a page fills in while the sheet is open', async () => {
+    const options = reactive<FormOption[]>([{ field: 'card', title: '套餐', type: 'select', data: [] }]);
+    const w = mountForm(options, { card: null });
+    await w.find('.vol-form-tap').trigger('click');
+    expect(sheet(w).props('heightPx')).toBe(50);
+    options[0].data = genders;
+    await nextTick();
+    expect(entries(w).map((e) => e.text())).toEqual(['男', '女']);
+    // Title, search box and a line for each entry, the hidden one too: the entries lie inside the sheet.
+    expect(sheet(w).props('heightPx')).toBe(250);
+    expect(sheet(w).props('withSearch')).toBe(true);
+  });
 });
 
 describe('date picker', () => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { DictionaryEntry } from '@protocol/dictionary';
 import { seedSelection, sheetHeight } from '@app/components/vol-form/choices';
 import { formatPicked, pickerStart } from '@app/components/vol-form/dates';
@@ -21,18 +21,19 @@ export function useCellChoosers(hooks: ChooserHooks) {
     row: null as TableRow | null,
     column: null as TableColumn | null,
     selected: [] as Array<DictionaryEntry['key']>,
-    withSearch: false,
-    heightPx: 0,
+  });
+  // The page may fill the choices later than `opening` (a reply still on its way): the sheet grows with them.
+  const sheetLayout = computed(() => {
+    const count = (sheet.column?.bind?.data ?? []).length;
+    const withSearch = count > TABLE_SEARCH_THRESHOLD;
+    return { withSearch, heightPx: sheetHeight(count, withSearch, hooks.screenHeight()) };
   });
 
   function openSheet(row: TableRow, column: TableColumn) {
     hooks.opening?.(column.field, row[column.field], row, true);
-    const entries = column.bind?.data ?? [];
     sheet.row = row;
     sheet.column = column;
     sheet.selected = seedSelection(row[column.field], false);
-    sheet.withSearch = entries.length > TABLE_SEARCH_THRESHOLD;
-    sheet.heightPx = sheetHeight(entries.length, sheet.withSearch, hooks.screenHeight());
     sheet.show = true;
   }
 
@@ -65,5 +66,5 @@ export function useCellChoosers(hooks: ChooserHooks) {
     date.show = false;
   }
 
-  return { sheet, pick, openSheet, date, openDate, confirmDate };
+  return { sheet, sheetLayout, pick, openSheet, date, openDate, confirmDate };
 }

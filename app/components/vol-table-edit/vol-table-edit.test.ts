@@ -173,6 +173,20 @@ describe('choice cells', () => {
     expect(sheet.props('show')).toBe(false);
     expect(w.emitted('onChange')).toEqual([['k', 3, rows[0], { key: 3, value: '项目3' }]]);
   });
+
+  it('grows to the choices a page fills in after the sheet has opened', async () => {
+    const columns = reactive<TableColumn[]>([
+      { field: 'k', title: '卡项', type: 'select', bind: { key: '', data: [] } },
+    ]);
+    const w = mountTable(columns, [{ k: '' }]);
+    await w.find('.vol-table-edit-tap').trigger('click');
+    const sheet = w.findComponent(ChoiceSheet);
+    expect(sheet.props('heightPx')).toBe(50);
+    columns[0].bind!.data = entries(2);
+    await nextTick();
+    expect(sheet.findAll('.choice-sheet-entry').map((e) => e.text())).toEqual(['项目1', '项目2']);
+    expect(sheet.props('heightPx')).toBe(150);
+  });
 });
 
 describe('dictionaries and validation', () => {

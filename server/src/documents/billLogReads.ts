@@ -1,7 +1,13 @@
 import { fenOf, fenToYuan, subtractFen, yuanToFen, ZERO_FEN } from '../money/fen';
+import type {
+  BillLogDetailRecord,
+  BillLogLine,
+  BillLogRow,
+  RefundedCardItem,
+  RefundLine,
+} from '@protocol/documents';
 import type { PageReply } from '@protocol/replies';
 import type { AppDatabase } from '../db/database';
-import type { EntityRow } from '../entities/definition';
 import type { ListQuery } from '../entities/pageQuery';
 import { readPage } from '../entities/read';
 import { pageOf } from '../http/reply';
@@ -29,8 +35,8 @@ async function logOfStore(db: AppDatabase, storeId: number, id: unknown) {
  * A log row records the balances after its event. The screens add a top-up to the balances
  * they are shown with it, so a top-up is listed with the balances it started from.
  */
-function asListed(row: EntityRow, storeName: string): EntityRow {
-  const listed: EntityRow = { ...row, StoreName: storeName };
+function asListed(row: BillLogRow, storeName: string): BillLogRow {
+  const listed: BillLogRow = { ...row, StoreName: storeName };
   if (row.BillType === BillTypes.topUp) {
     const less = (after: unknown, added: unknown) =>
       fenToYuan(subtractFen(yuanToFen(after) ?? ZERO_FEN, yuanToFen(added) ?? ZERO_FEN));
@@ -45,8 +51,13 @@ export async function billLogPage(
   db: AppDatabase,
   store: StoreScope,
   query: ListQuery,
-): Promise<PageReply<EntityRow>> {
-  const page = await readPage(db, billLog, { column: 'DbServiceId', value: store.storeId }, query);
+): Promise<PageReply<BillLogRow>> {
+  const page = await readPage<BillLogRow>(
+    db,
+    billLog,
+    { column: 'DbServiceId', value: store.storeId },
+    query,
+  );
   const named = await db
     .selectFrom('Sys_DbService')
     .select('DbServiceName')
@@ -61,14 +72,23 @@ export async function billLogLines(
   db: AppDatabase,
   store: StoreScope,
   query: ListQuery,
-): Promise<PageReply<EntityRow>> {
+): Promise<PageReply<BillLogLine>> {
   const log = await logOfStore(db, store.storeId, query.value);
   if (!log) return pageOf([], 0);
-  return readPage(db, billLogLine, { column: 'BillLogId', value: log.BillLogId }, { ...query, value: '' });
+  return readPage<BillLogLine>(
+    db,
+    billLogLine,
+    { column: 'BillLogId', value: log.BillLogId },
+    { ...query, value: '' },
+  );
 }
 
 /** The bill detail: the transaction in its lower-case form with its lines; an empty record when unknown. */
-export async function billLogDetail(db: AppDatabase, store: StoreScope, id: unknown) {
+export async function billLogDetail(
+  db: AppDatabase,
+  store: StoreScope,
+  id: unknown,
+): Promise<BillLogDetailRecord> {
   const log = await logOfStore(db, store.storeId, id);
   if (!log) return {};
   const lines = await db
@@ -109,7 +129,11 @@ export async function billLogDetail(db: AppDatabase, store: StoreScope, id: unkn
  * The stored-value cards a balance refund paid back from, each with what was ever put on it
  * (by live events), what was spent and what is left.
  */
-export async function balanceRefundCards(db: AppDatabase, store: StoreScope, id: unknown) {
+export async function balanceRefundCards(
+  db: AppDatabase,
+  store: StoreScope,
+  id: unknown,
+): Promise<RefundLine[]> {
   const log = await logOfStore(db, store.storeId, id);
   if (!log || log.EventKind !== EventKinds.balanceRefund) return [];
   const itemIds = (
@@ -169,7 +193,11 @@ export async function balanceRefundCards(db: AppDatabase, store: StoreScope, id:
 }
 
 /** Items of a card of the chain as they stood when it was refunded; none for a card of another chain. */
-export async function cardItemsPage(db: AppDatabase, store: StoreScope, id: unknown) {
+export async function cardItemsPage(
+  db: AppDatabase,
+  store: StoreScope,
+  id: unknown,
+): Promise<PageReply<RefundedCardItem>> {
   const key = readKey(id);
   const card =
     key === null

@@ -35,15 +35,18 @@ async function matchedPage(
   return { rowsJson: totals.__rows, total: Number(totals.__total), summary };
 }
 
-/** A page of matches for code that works on the rows before they are sent. */
-export async function readPage(
+/**
+ * A page of matches for code that works on the rows before they are sent; `Row` is the wire type
+ * the definition's fields make up.
+ */
+export async function readPage<Row extends object = EntityRow>(
   db: AppDatabase,
   definition: EntityDefinition,
   anchor: Anchor,
   query: ListQuery,
-): Promise<PageReply<EntityRow>> {
+): Promise<PageReply<Row>> {
   const { rowsJson, total, summary } = await matchedPage(db, definition, anchor, query, false);
-  return pageOf(JSON.parse(String(rowsJson)) as EntityRow[], total, summary);
+  return pageOf(JSON.parse(String(rowsJson)) as Row[], total, summary);
 }
 
 /** A page of matches as the reply's JSON text, for lists sent as they are read. */

@@ -1,4 +1,6 @@
 import { addFen, fenToYuan, sumFen, ZERO_FEN, type Fen } from '../money/fen';
+import type { HeldCardItem, MemberLookup } from '@protocol/members';
+import type { MemberBalance } from '@protocol/order';
 import type { AppDatabase } from '../db/database';
 import { isStoredValueKind, PACKAGE_KINDS, STORED_VALUE_KINDS } from './cardKinds';
 import { refundableOf } from './refund';
@@ -22,7 +24,11 @@ async function memberIdInChain(db: AppDatabase, chainId: number, id: unknown): P
 }
 
 /** The member's two balances; an empty record for no member of the chain. */
-export async function memberBalances(db: AppDatabase, chainId: number, id: unknown) {
+export async function memberBalances(
+  db: AppDatabase,
+  chainId: number,
+  id: unknown,
+): Promise<MemberBalance | Record<string, never>> {
   const memberId = await memberIdInChain(db, chainId, id);
   if (memberId === null) return {};
   const { stored, gift } = await balancesOf(db, memberId);
@@ -30,7 +36,7 @@ export async function memberBalances(db: AppDatabase, chainId: number, id: unkno
 }
 
 /** A member found by the exact phone number or name; an empty record when none is. */
-export async function memberLookup(db: AppDatabase, chainId: number, key: string) {
+export async function memberLookup(db: AppDatabase, chainId: number, key: string): Promise<MemberLookup> {
   const text = key.trim();
   if (!text) return {};
   const row = await db
@@ -114,7 +120,7 @@ export function gridItem(card: Card, item: CardItem) {
     BalanceMoneyOrgin: fenToYuan(item.BalanceMoneyOrgin),
     BalanceMoney: fenToYuan(storedValue ? addFen(item.BalanceMoney, item.ZSBalanceMoney) : item.BalanceMoney),
     ZSBalanceMoney: fenToYuan(item.ZSBalanceMoney),
-  };
+  } satisfies HeldCardItem;
 }
 
 /** Cards whose items an order may use now, with only the items that have uses left. */

@@ -1,4 +1,4 @@
-import { PLATE_PHOTO_PART, type PlateRecognitionReply } from '@protocol/plates';
+import { PLATE_PHOTO_PART, type PlateMemberCheck, type PlateRecognitionReply } from '@protocol/plates';
 import { PlatePaths } from '@protocol/paths';
 import { PlateCheckQuery } from '@protocol/schemas';
 import type { Actions, UserContext } from '../http/actions';
@@ -41,7 +41,7 @@ export function carNoRoutes(actions: Actions): void {
   actions.store(
     PlatePaths.checkIsMember,
     null,
-    async ({ services, store, query }) => {
+    async ({ services, store, query }): Promise<PlateMemberCheck> => {
       // The vehicle page opens an order for a member it finds, so a disabled one is refused here too.
       const found = await activeMemberByPlate(services.db, store.ownerUserId, query.CarNo);
       return { isMember: found ? 1 : 0 };

@@ -1,5 +1,6 @@
 import { SettlementPaths } from '@protocol/paths';
 import { SettlementBody, SettlementQuery } from '@protocol/schemas';
+import type { SettlementBillRow, SettlementStoreRow } from '@protocol/settlement';
 import { fenToYuan, subtractFen } from '../money/fen';
 import type { Actions } from '../http/actions';
 import { isRecord } from '../ledger/wire';
@@ -22,7 +23,7 @@ export function stateSettlementRoutes(actions: Actions): void {
     REPORTS,
     async ({ services, store, userId, query, body }) => {
       const rows = await settlementRows(services.db, store, userId, readPeriod(fieldsOf(query, body)));
-      return rows.map((row) => ({
+      return rows.map((row): SettlementStoreRow => ({
         dbServiceId: row.storeId,
         dbServiceName: row.name,
         ys: fenToYuan(row.receivable),
@@ -42,7 +43,7 @@ export function stateSettlementRoutes(actions: Actions): void {
         otherStoreId: fields.id,
         period: readPeriod(fields),
       });
-      return bills.map((bill) => ({
+      return bills.map((bill): SettlementBillRow => ({
         carNo: bill.carNo,
         billNo: bill.billNo,
         yhPrice: fenToYuan(bill.discount),

@@ -1,34 +1,8 @@
+import type { BillLogDetailRecord, DetailLine, WireNumber } from '@protocol/documents';
 import type { FormOption } from '@app/components/vol-form/types';
 import type { TableColumn } from '@app/components/vol-table-edit/types';
-import { amountOf, type WireNumber } from '../documents/billLog';
+import { amountOf } from '../documents/billLog';
 import { moneyText } from '../documents/labels';
-
-/** One line of a recorded transaction as the bill detail answers it. */
-export interface DetailLine {
-  projectName?: string;
-  times?: WireNumber;
-  unit?: string;
-  realPrice?: WireNumber;
-  [field: string]: unknown;
-}
-
-/** A recorded transaction in its lower-case form, with its lines. */
-export interface BillLogDetailRecord {
-  billNo?: string;
-  name?: string;
-  phone?: string;
-  carNo?: string;
-  billType?: string;
-  projectName?: string;
-  originalPrice?: WireNumber;
-  yhPrice?: WireNumber;
-  payPrice?: WireNumber;
-  realPrice?: WireNumber;
-  createDate?: string;
-  serviceTechnician?: string;
-  app_BillLogDetail?: DetailLine[];
-  [field: string]: unknown;
-}
 
 const yuan = { text: '元' };
 

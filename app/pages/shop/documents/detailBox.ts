@@ -1,3 +1,4 @@
+import type { BillLogLine, BillLogRow, RefundedCardItem, RefundLine } from '@protocol/documents';
 import {
   amountOf,
   BillKinds,
@@ -6,10 +7,6 @@ import {
   isCredit,
   isPackageSale,
   isStoredValueAccount,
-  type BillLogLine,
-  type BillLogRow,
-  type RefundedCardItem,
-  type RefundLine,
   type UnfoldedLine,
 } from './billLog';
 import { differenceFen, lineAmount, orZero, twoDecimals, type Cell } from './labels';

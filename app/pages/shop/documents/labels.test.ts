@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { listedRow, type BillLogRow, type UnfoldedLine } from './billLog';
+import type { BillLogRow } from '@protocol/documents';
+import { listedRow, type UnfoldedLine } from './billLog';
 import { correctedRefundLine, detailBox } from './detailBox';
 import { kindBlocks, kindLabel, payWayText } from './labels';
 

@@ -1,3 +1,4 @@
+import type { BillLogRow, WireNumber } from '@protocol/documents';
 import { fenToYuan, yuanToFen } from '@protocol/money';
 import {
   amountOf,
@@ -8,8 +9,6 @@ import {
   isPackageSale,
   isStoredValueAccount,
   isStoredValueSale,
-  type BillLogRow,
-  type WireNumber,
 } from './billLog';
 
 /** The pay-way label: the first rule that holds. */

@@ -1,3 +1,4 @@
+import type { MemberLookup } from '@protocol/members';
 import { DisplayTypes, type FilterPageQuery, type WhereItem } from '@protocol/query';
 import { base } from '@app/util/base';
 import { BillKinds } from './billLog';
@@ -11,13 +12,6 @@ export const headList: ReadonlyArray<{ id: DocumentTab; name: string }> = [
   { id: DocumentTabs.cardSales, name: '办卡' },
   { id: DocumentTabs.voided, name: '作废列表' },
 ];
-
-/** A member found by name or phone; a reply without `phoneNumber` found nobody. */
-export interface MemberLookup {
-  memberId?: number | string;
-  name?: string;
-  phoneNumber?: string;
-}
 
 /** One page of a list; further pages load as the list is scrolled to its end. */
 export const LIST_ROWS = 600;

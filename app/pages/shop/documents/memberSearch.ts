@@ -1,7 +1,7 @@
 import { MemberPaths } from '@protocol/paths';
 import { toast } from '@app/platform/toast';
 import { http } from '@app/util/http';
-import type { MemberLookup } from './listQuery';
+import type { MemberLookup } from '@protocol/members';
 
 export interface MemberSearch {
   /** The words typed in the search box. */

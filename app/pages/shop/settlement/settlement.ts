@@ -1,4 +1,5 @@
 import { SettlementPaths } from '@protocol/paths';
+import type { SettlementBillRow } from '@protocol/settlement';
 import type { TableColumn, TableRow } from '@app/components/vol-table-edit/types';
 import { formatPageUrl } from '@app/framework/url';
 
@@ -71,8 +72,10 @@ export const detailQuery = ({ id, name, startDate, endDate }: DetailQuery) =>
   apiWithQuery(SettlementPaths.detail, { jsType: name, id, startDate, endDate });
 
 /** One detail card: four lines of two labelled values, blanks shown as "-" or, for amounts, "0". */
-export function detailLines(row: TableRow): Array<Array<{ label: string; value: string }>> {
-  const text = (field: string, blank: string) => {
+export function detailLines(
+  row: Partial<Record<keyof SettlementBillRow, unknown>>,
+): Array<Array<{ label: string; value: string }>> {
+  const text = (field: keyof SettlementBillRow, blank: string) => {
     const value = row[field];
     return value === undefined || value === null || value === '' ? blank : String(value);
   };

@@ -1,6 +1,7 @@
+import type { BillLogLine } from '@protocol/documents';
 import type { ConsumptionRow } from '@protocol/memberBooks';
 import { EventKinds } from '@protocol/eventKinds';
-import type { MemberLookup } from '../../shop/documents/listQuery';
+import type { MemberLookup } from '@protocol/members';
 
 /** The kind choices of the history, in the order the picker offers them. */
 export const TYPE_OPTIONS = ['全部', '充值', '开单', '办卡', '退款'] as const;
@@ -22,20 +23,11 @@ export type HistoryRow = Pick<ConsumptionRow, KeyFields> & {
   [Field in Exclude<keyof ConsumptionRow, KeyFields>]?: ConsumptionRow[Field] | null;
 };
 
-/** A line of a transaction, as the bill lines endpoint answers it. */
-export interface HistoryLine {
-  ProjectName?: string;
-  RealPrice?: number | string | null;
-  Unit?: string | null;
-  Times?: number | string | null;
-  YHPrice?: number | string | null;
-}
-
 export interface ListedRow extends HistoryRow {
   /** The kind label shown in bold. */
   packageType: string;
   payPrice: number;
-  app_BillLogDetail: HistoryLine[];
+  app_BillLogDetail: BillLogLine[];
   show: boolean;
 }
 
@@ -112,7 +104,7 @@ export interface LineCell {
 }
 
 /** The cells of an unfolded line; only a consumption counts its uses. */
-export function lineCells(row: ListedRow, line: HistoryLine): LineCell[] {
+export function lineCells(row: ListedRow, line: BillLogLine): LineCell[] {
   const cells: LineCell[] = [
     { label: '项目', value: line.ProjectName ?? '' },
     { label: '金额(元)', value: lineAmount(line.RealPrice) },
