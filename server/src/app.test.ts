@@ -37,6 +37,7 @@ describe('serving the app', () => {
       expect(reply.status).toBe(200);
       expect(reply.text).toContain('<div id="app">');
       expect(reply.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
         'x-frame-options': 'SAMEORIGIN',
         'referrer-policy': 'same-origin',
         'content-security-policy': expect.stringContaining("default-src 'self'"),
@@ -44,6 +45,21 @@ describe('serving the app', () => {
       expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     },
   );
+
+  it.each([
+    ['/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['/api/health', undefined],
+  ])('%s carries nosniff but none of the page headers', async (url, cacheControl) => {
+    const reply = await server
+      .client()
+      .send({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy']) {
+      expect(reply.headers[name]).toBeUndefined();
+    }
+  });
 
   it('serves built files and pictures, and a JSON 404 for unknown API paths', async () => {
     const client = server.client();

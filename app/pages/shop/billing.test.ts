@@ -74,6 +74,20 @@ describe('billing page', () => {
     expect(listLoads()).toBe(2);
   });
 
+  it('the card tiles are drawn at their first showing and kept after it', async () => {
+    const w = await page();
+    const [orderHead, cardsHead] = w.findAll('.tab-heads__head');
+    expect(w.findAll('.card-tiles__tile')).toHaveLength(0);
+    await cardsHead.trigger('click');
+    const tiles = w.findAll('.card-tiles__tile');
+    expect(tiles).toHaveLength(4);
+    await orderHead.trigger('click');
+    expect(w.findAll('.card-tiles__tile').map((tile) => tile.element)).toEqual(
+      tiles.map((tile) => tile.element),
+    );
+    expect(w.find<HTMLElement>('.card-tiles').element.style.display).toBe('none');
+  });
+
   it('every card tile opens the card sale, the package kinds with their name encoded', async () => {
     const w = await page();
     await w.findAll('.tab-heads__head')[1].trigger('click');

@@ -20,15 +20,20 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ');
 
-export const SECURITY_HEADERS = {
+/** Browsers read these only on a page they show, so scripts, styles and data go without them. */
+export const DOCUMENT_HEADERS = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'X-Frame-Options': 'SAMEORIGIN',
   'Referrer-Policy': 'same-origin',
 } as const;
 
-/** Puts the security headers on every reply. */
+const HTML = /^text\/html\b/i;
+
+/** Keeps every reply read as the type it declares, and puts the page headers on pages. */
 export function securityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (!HTML.test(String(reply.getHeader('content-type') ?? ''))) return;
+    for (const [name, value] of Object.entries(DOCUMENT_HEADERS)) reply.header(name, value);
   });
 }

@@ -263,6 +263,7 @@ describe('server pages', () => {
     const reply = await server.app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain('text/html');
+    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(reply.body).toContain(`<title>${title}</title>`);
   });
 });

@@ -63,7 +63,6 @@ export function serveUploads(app: FastifyInstance, dataDir: string): void {
     const relative = (request.params as { '*': string })['*'];
     const bytes = await readUpload(dataDir, relative);
     const type = bytes && imageTypeOf(bytes);
-    reply.header('X-Content-Type-Options', 'nosniff');
     if (!bytes || !type) return reply.code(404).type('text/plain').send('not found');
     return reply.type(type).header('Cache-Control', 'public, max-age=86400').send(bytes);
   });
